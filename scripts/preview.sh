@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# Builds the web app and serves it with the stand-in PC: one address to open in a browser.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
+npm run build:web
+exec npx tsx stand-in/main.ts --mode preview --dist dist --scenario "${SCENARIO:-signed-in-owner}" "$@"
