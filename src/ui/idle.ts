@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+
+type IdleApi = {
+  requestIdleCallback?: (fn: () => void, opts?: { timeout?: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+const host = (): IdleApi => globalThis as unknown as IdleApi;
+
+/**
+ * Runs `fn` at the next idle moment, or after `timeout` ms at the latest.
+ * Handles from idle callbacks are positive; a timer fallback returns its id negated.
+ */
+export function whenIdle(fn: () => void, timeout = 4000): number {
+  const g = host();
+  if (typeof g.requestIdleCallback === 'function') {
+    return g.requestIdleCallback(() => fn(), { timeout });
+  }
+  // Number() also reads the id out of Node's timer objects (tests).
+  return -Number(setTimeout(fn, 0));
+}
+
+export function cancelIdle(handle: number): void {
+  if (handle < 0) {
+    clearTimeout(-handle as unknown as ReturnType<typeof setTimeout>);
+    return;
+  }
+  const g = host();
+  if (typeof g.cancelIdleCallback === 'function') g.cancelIdleCallback(handle);
+}
+
+/** False until the first idle moment after mount (once enabled); then true for good. */
+export function useIdleFlag(enabled = true, timeout = 600): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (idle || !enabled) return;
+    const h = whenIdle(() => setIdle(true), timeout);
+    return () => cancelIdle(h);
+  }, [idle, enabled, timeout]);
+  return idle;
+}

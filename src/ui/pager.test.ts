@@ -1,0 +1,34 @@
+import { makeMutable } from 'react-native-reanimated';
+import { frameMs } from './fps';
+import { switchTo, type Pager } from './pager';
+
+const pagerAt = (cur: number): Pager => ({
+  cur: makeMutable(cur),
+  op: makeMutable(1),
+  sc: makeMutable(1),
+  pos: makeMutable(cur),
+});
+
+describe('switchTo', () => {
+  afterEach(() => (frameMs.value = 16.7));
+
+  it('does nothing for the page already shown', () => {
+    const p = pagerAt(2);
+    p.op.value = 0.5;
+    switchTo(p, 2);
+    expect([p.cur.value, p.op.value, p.sc.value]).toEqual([2, 0.5, 1]);
+  });
+
+  it.each([
+    [16.7, 0.97],
+    [24, 0.985],
+    [30, 1],
+  ])('at a frame interval of %p ms the new page starts at scale %p', (ms, scale) => {
+    frameMs.value = ms;
+    const p = pagerAt(0);
+    switchTo(p, 3);
+    expect(p.cur.value).toBe(3);
+    expect(p.op.value).toBe(0);
+    expect(p.sc.value).toBeCloseTo(scale, 5);
+  });
+});

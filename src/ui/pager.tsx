@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { frameMs, tierOf, type FrameTier } from './fps';
+
+export const TAB_MS = 300;
+export const TAB_EASE = Easing.bezier(0.4, 0, 0.2, 1);
+export const FADE_MS = 240;
+export const OFF_SCREEN = 100000;
+
+export type Pager = {
+  cur: SharedValue<number>;
+  op: SharedValue<number>;
+  sc: SharedValue<number>;
+  pos: SharedValue<number>;
+};
+
+/** The pager's animated values, created once by their owner. */
+export function usePager(): Pager {
+  const cur = useSharedValue(0);
+  const op = useSharedValue(1);
+  const sc = useSharedValue(1);
+  const pos = useSharedValue(0);
+  return { cur, op, sc, pos };
+}
+
+/** The scale a newly shown page starts at: slower phones scale less, or not at all. */
+export function startScaleOf(tier: FrameTier): number {
+  'worklet';
+  if (tier === 'smooth') return 0.97;
+  if (tier === 'reduced') return 0.985;
+  return 1;
+}
+
+/** Runs on the UI thread (start it with scheduleOnUI). */
+export function switchTo(pager: Pager, index: number): void {
+  'worklet';
+  if (pager.cur.value === index) return;
+  const start = startScaleOf(tierOf(frameMs.value));
+  pager.cur.value = index;
+  pager.pos.value = withTiming(index, { duration: TAB_MS, easing: TAB_EASE });
+  pager.op.value = 0;
+  pager.sc.value = start;
+  pager.op.value = withTiming(1, { duration: FADE_MS, easing: TAB_EASE });
+  pager.sc.value = withTiming(1, { duration: TAB_MS, easing: TAB_EASE });
+}
+
+type PageProps = { index: number; pager: Pager; on: boolean; children?: ReactNode };
+
+/** A tab page: drawn as current, or kept mounted off screen. */
+export function TabPage({ index, pager, on, children }: PageProps) {
+  const { cur, op, sc } = pager;
+  const look = useAnimatedStyle(() => {
+    const here = cur.value === index;
+    return {
+      opacity: here ? op.value : 0,
+      transform: [{ translateX: here ? 0 : OFF_SCREEN }, { scale: here ? sc.value : 1 }],
+    };
+  });
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, look]}
+      accessibilityElementsHidden={!on}
+      importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!on}
+    >
+      {children}
+    </Animated.View>
+  );
+}
