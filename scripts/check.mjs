@@ -93,6 +93,11 @@ stage('android-prebuild', () => {
 stage('web-build', () => run('npm', ['run', 'build:web:test']));
 
 stage('browser', () => {
+  const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  if (!existsSync(chromium) && process.getuid?.() === 0) {
+    run('apt-get', ['update', '-qq']);
+    run('apt-get', ['install', '-y', '-qq', 'chromium']);
+  }
   const out = join(root, 'test-results/e2e.json');
   rmSync(out, { force: true });
   const ok = run('npx', ['playwright', 'test']);
