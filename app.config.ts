@@ -4,7 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const build = process.env.BRISKO_BUILD ?? '';
 const server = process.env.BRISKO_SERVER ?? '';
 // The sign-in plugin needs an iOS scheme even for an Android-only app.
-const iosUrlScheme = process.env.BRISKO_GOOGLE_IOS_SCHEME ?? 'com.googleusercontent.apps.placeholder';
+const iosUrlScheme =
+  process.env.BRISKO_GOOGLE_IOS_SCHEME ?? 'com.googleusercontent.apps.placeholder';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,6 +1,15 @@
 // Every check of the project, one stage after another, with timings and one closing count.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -47,7 +56,11 @@ function findFiles(dir, test, out = []) {
 mkdirSync(join(root, 'test-results'), { recursive: true });
 
 stage('types', () => run('npx', ['tsc', '--noEmit']));
-stage('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']) && run('npx', ['prettier', '--check', '.']));
+stage(
+  'lint',
+  () =>
+    run('npx', ['eslint', '.', '--max-warnings', '0']) && run('npx', ['prettier', '--check', '.']),
+);
 
 stage('jest', () => {
   const out = join(root, 'test-results/jest.json');
@@ -64,10 +77,13 @@ stage('jest', () => {
 stage('android-bundle', () => {
   const dir = join(root, 'dist-android');
   rmSync(dir, { recursive: true, force: true });
-  if (!run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'])) return false;
+  if (!run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']))
+    return false;
   const bundles = findFiles(dir, (n) => n.endsWith('.hbc') || n.endsWith('.js'));
   for (const b of bundles) {
-    process.stdout.write(`android bundle ${b.slice(root.length)}: ${(statSync(b).size / 1e6).toFixed(2)} MB\n`);
+    process.stdout.write(
+      `android bundle ${b.slice(root.length)}: ${(statSync(b).size / 1e6).toFixed(2)} MB\n`,
+    );
   }
   return bundles.length > 0;
 });
@@ -77,11 +93,22 @@ stage('android-prebuild', () => {
   const scratch = join(root, '.scratch/prebuild');
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  for (const name of ['app.config.ts', 'package.json', 'plugins', 'assets', 'index.ts', 'tsconfig.json', 'babel.config.js']) {
-    if (existsSync(join(root, name))) cpSync(join(root, name), join(scratch, name), { recursive: true });
+  for (const name of [
+    'app.config.ts',
+    'package.json',
+    'plugins',
+    'assets',
+    'index.ts',
+    'tsconfig.json',
+    'babel.config.js',
+  ]) {
+    if (existsSync(join(root, name)))
+      cpSync(join(root, name), join(scratch, name), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'));
-  const ok = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], { cwd: scratch });
+  const ok = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+  });
   const manifest = join(scratch, 'android/app/src/main/AndroidManifest.xml');
   const text = existsSync(manifest) ? readFileSync(manifest, 'utf8') : '';
   const cleartext = text.includes('android:usesCleartextTraffic="true"');
@@ -110,7 +137,8 @@ stage('browser', () => {
 });
 
 process.stdout.write('\n');
-for (const s of stages) process.stdout.write(`${s.ok ? 'ok    ' : 'FAILED'} ${s.name} (${s.s} s)\n`);
+for (const s of stages)
+  process.stdout.write(`${s.ok ? 'ok    ' : 'FAILED'} ${s.name} (${s.s} s)\n`);
 const bad = stages.some((s) => !s.ok);
 process.stdout.write(`${passed} passed, ${failed} failed\n`);
 process.exit(bad || failed > 0 ? 1 : 0);
