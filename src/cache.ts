@@ -1,0 +1,277 @@
+// The keyed cache: the server's last answers by key, kept on the device per
+// scope (a digest of address and credential) so every tab opens at once.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+export type Fetcher<T = unknown> = () => Promise<T>;
+type Listener = (value: unknown) => void;
+
+interface Entry {
+  has: boolean;
+  value: unknown;
+  text: string | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  listeners: Set<Listener>;
+  inflight: Promise<unknown> | undefined;
+  edited: number;
+}
+
+const PREFIX = 'cache:';
+const SCOPE_KEY = 'cache:scope';
+const WRITE_DELAY = 600;
+
+const entries = new Map<string, Entry>();
+// Kept apart from entries so prefetch walks keys in the order they were first registered.
+const fetchers = new Map<string, Fetcher>();
+let scope = '';
+let hydrated: string | undefined;
+
+function entry(key: string): Entry {
+  let e = entries.get(key);
+  if (!e) {
+    e = {
+      has: false,
+      value: undefined,
+      text: undefined,
+      timer: undefined,
+      listeners: new Set(),
+      inflight: undefined,
+      edited: 0,
+    };
+    entries.set(key, e);
+  }
+  return e;
+}
+
+/** Scope digest of address and credential; empty without a credential. */
+export function scopeOf(server: string, credential: string): string {
+  if (!credential) return '';
+  const text = `${server}|${credential}`;
+  let h = 5381;
+  for (let i = 0; i < text.length; i++) {
+    h = (Math.imul(h, 33) ^ text.charCodeAt(i)) >>> 0;
+  }
+  return h.toString(36);
+}
+
+/** The scope the cache belongs to now. */
+export function currentScope(): string {
+  return scope;
+}
+
+function forgetValues(): void {
+  for (const e of entries.values()) {
+    e.has = false;
+    e.value = undefined;
+    e.text = undefined;
+    if (e.timer !== undefined) clearTimeout(e.timer);
+    e.timer = undefined;
+  }
+}
+
+async function wipe(to: string): Promise<void> {
+  forgetValues();
+  try {
+    let keys: readonly string[] = [];
+    try {
+      keys = await AsyncStorage.getAllKeys();
+    } catch {
+      keys = [];
+    }
+    const gone = keys.filter((k) => k.startsWith(PREFIX) && k !== SCOPE_KEY);
+    if (gone.length) await AsyncStorage.multiRemove(gone);
+    if (to) await AsyncStorage.setItem(SCOPE_KEY, to);
+    else await AsyncStorage.removeItem(SCOPE_KEY);
+  } catch {
+    // storage failures leave memory as it is
+  }
+}
+
+/** Loads the stored cache of the scope at start, or wipes it when it belongs to another. */
+export async function hydrate(to: string): Promise<void> {
+  if (hydrated === to && scope === to) return;
+  // Values in memory that belong to this scope are never older than storage
+  // (puts are written 600 ms later), so they win over what is read back.
+  if (scope !== to) forgetValues();
+  scope = to;
+  hydrated = to;
+  try {
+    if (!to || (await AsyncStorage.getItem(SCOPE_KEY)) !== to) {
+      await wipe(to);
+      return;
+    }
+    const keys = (await AsyncStorage.getAllKeys()).filter(
+      (k) => k.startsWith(PREFIX) && k !== SCOPE_KEY,
+    );
+    const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
+    if (scope !== to) return;
+    for (const [storeKey, text] of pairs) {
+      if (text == null) continue;
+      const e = entry(storeKey.slice(PREFIX.length));
+      if (e.has) continue;
+      try {
+        e.value = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      e.has = true;
+      e.text = undefined;
+    }
+  } catch {
+    // a failed read leaves the cache as it is
+  }
+}
+
+/** Switches to another scope and wipes the cache; nothing when unchanged. */
+export async function setScope(to: string): Promise<void> {
+  if (to === scope) return;
+  scope = to;
+  await wipe(to);
+}
+
+/** Switches to the scope and keeps the values (a reconnect to the same account). */
+export async function adopt(to: string): Promise<void> {
+  scope = to;
+  if (!to) return;
+  try {
+    await AsyncStorage.setItem(SCOPE_KEY, to);
+  } catch {
+    // ignored: the values stay in memory
+  }
+}
+
+export function peek<T = unknown>(key: string): T | undefined {
+  return entries.get(key)?.value as T | undefined;
+}
+
+/** Whether the key holds a value (null counts as one). */
+export function holds(key: string): boolean {
+  return entries.get(key)?.has ?? false;
+}
+
+export function put(key: string, value: unknown): void {
+  const e = entry(key);
+  const text = value === undefined ? undefined : JSON.stringify(value);
+  if (text !== undefined && text === e.text && e.has) return;
+  if (text !== undefined) e.text = text;
+  e.value = value;
+  e.has = true;
+  for (const fn of [...e.listeners]) fn(value);
+  if (e.timer !== undefined) clearTimeout(e.timer);
+  const noted = scope;
+  e.timer = setTimeout(() => {
+    e.timer = undefined;
+    if (scope !== noted || text === undefined) return;
+    AsyncStorage.setItem(PREFIX + key, text).catch(() => {});
+  }, WRITE_DELAY);
+}
+
+export function edit<T>(key: string, change: (value: T) => T): void {
+  const e = entries.get(key);
+  if (!e?.has) return;
+  e.edited = Date.now();
+  put(key, change(e.value as T));
+}
+
+export function register(key: string, fetcher: Fetcher): void {
+  fetchers.set(key, fetcher);
+}
+
+/** Listens to every new value of the key; returns the unsubscribe. */
+export function subscribe(key: string, fn: Listener): () => void {
+  const e = entry(key);
+  e.listeners.add(fn);
+  return () => {
+    e.listeners.delete(fn);
+  };
+}
+
+function start(key: string, fetcher: Fetcher): Promise<unknown> {
+  const e = entry(key);
+  if (e.inflight) return e.inflight;
+  const noted = scope;
+  const at = Date.now();
+  let first: Promise<unknown>;
+  try {
+    first = Promise.resolve(fetcher());
+  } catch (err) {
+    first = Promise.reject(err);
+  }
+  const run: Promise<unknown> = first
+    .then((value) => {
+      if (scope === noted && at >= e.edited) put(key, value);
+      return value;
+    })
+    .finally(() => {
+      if (e.inflight === run) e.inflight = undefined;
+    });
+  e.inflight = run;
+  return run;
+}
+
+export function refresh<T = unknown>(key: string, fetcher?: Fetcher<T>): Promise<T> {
+  const f = fetcher ?? fetchers.get(key);
+  if (!f) return Promise.reject(new Error(`nothing fetches ${key}`));
+  if (fetcher) register(key, fetcher);
+  return start(key, f) as Promise<T>;
+}
+
+export function prefetch(keys?: readonly string[]): void {
+  for (const key of keys ?? [...fetchers.keys()]) {
+    const f = fetchers.get(key);
+    if (f) start(key, f).catch(() => {});
+  }
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export interface Cached<T> {
+  data: T | undefined;
+  loaded: boolean;
+  error: string | undefined;
+  reload: () => Promise<void>;
+  set: (next: T | ((current: T | undefined) => T)) => void;
+}
+
+function useKey<T>(key: string): T | undefined {
+  const sub = useCallback((fn: () => void) => subscribe(key, fn), [key]);
+  const snap = useCallback(() => peek<T>(key), [key]);
+  return useSyncExternalStore(sub, snap, snap);
+}
+
+export function useCached<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
+  const latest = useRef(fetcher);
+  useEffect(() => {
+    latest.current = fetcher;
+  });
+  const [error, setError] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    register(key, () => latest.current());
+  }, [key]);
+  const data = useKey<T>(key);
+  const reload = useCallback(async () => {
+    try {
+      await refresh(key, () => latest.current());
+      setError(undefined);
+    } catch (err) {
+      setError(messageOf(err));
+    }
+  }, [key]);
+  const set = useCallback(
+    (next: T | ((current: T | undefined) => T)) => {
+      const value =
+        typeof next === 'function' ? (next as (current: T | undefined) => T)(peek<T>(key)) : next;
+      put(key, value);
+    },
+    [key],
+  );
+  return { data, loaded: data !== undefined, error, reload, set };
+}
+
+export function useKept<T>(key: string, initial: T): [T, (value: T) => void] {
+  const held = useKey<T>(key);
+  const setter = useCallback((value: T) => put(key, value), [key]);
+  return [held === undefined ? initial : held, setter];
+}
