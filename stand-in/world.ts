@@ -1,0 +1,524 @@
+// The stand-in's state: accounts, the roles and what the user did with them,
+// applications and the tracker. Built from the seed data and a scenario;
+// rebuilt whole on reset. Time-driven moves (prepare, submit) are worked out
+// lazily from the stand-in's clock, so a clock offset moves them on.
+import { createHash, randomBytes } from 'node:crypto';
+
+import { logoOf, makeSeed, type SeedCompany, type SeedData } from './seed';
+import type { ApplicationState, Job, Rule, TodayCounts, User } from './types';
+
+export const TEST_TOKENS = {
+  owner: 'standin-owner-token',
+  member: 'standin-member-token',
+} as const;
+
+export const GOOGLE_CLIENT_ID = 'standin-web-client.apps.googleusercontent.com';
+
+export type Account = {
+  id: string;
+  email: string;
+  name: string;
+  salt: string;
+  hash: string;
+  role: 'owner' | 'member';
+  onboarded: boolean;
+  joined: number;
+  last_seen?: number;
+  google?: boolean;
+};
+
+export type Decision = {
+  job_id: string;
+  action: 'right' | 'left';
+  reason?: string;
+  client_at: number;
+  at: number;
+  undone: boolean;
+};
+
+export type AppRecord = {
+  job_id: string;
+  base: ApplicationState;
+  // When preparation started and when it ends; the state until then is
+  // "preparing" and its progress follows the elapsed share.
+  started: number;
+  readyAt: number;
+  submitAt?: number;
+  doneAt?: number;
+  outcome: ApplicationState;
+  error?: string;
+  tailored?: boolean;
+  evidence?: string;
+  answers: Record<string, string | string[]>;
+  drafts: Record<string, string>;
+  resume?: string;
+  marked?: boolean;
+  confirmation?: string;
+  opening_pc?: boolean;
+  sentAt?: number;
+  noForm?: boolean;
+};
+
+export type TrackerRecord = {
+  id: string;
+  status: string;
+  appliedAt: number;
+  heard_due: boolean;
+  no_reply: boolean;
+};
+
+export type Invite = {
+  id: string;
+  code: string;
+  created: number;
+  expires: number;
+  by: string;
+  used?: string;
+};
+
+export type Scenario = 'fresh' | 'owner' | 'many' | 'empty' | 'legacy';
+export const SCENARIOS: readonly Scenario[] = ['fresh', 'owner', 'many', 'empty', 'legacy'];
+
+export type WorldOptions = {
+  seed?: number;
+  setupCode: string;
+  scenario?: Scenario;
+  prepareMs?: number;
+  submitMs?: number;
+};
+
+export function hashPassword(password: string, salt: string): string {
+  return createHash('sha256').update(`${salt}:${password}`).digest('hex');
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+const DAY = 86_400_000;
+
+export class World {
+  seed: SeedData;
+  setupCode: string;
+  scenario: Scenario;
+  clockOffset = 0;
+  prepareMs: number;
+  submitMs: number;
+
+  accounts: Account[] = [];
+  sessions = new Map<string, string>();
+  invites: Invite[] = [];
+  jobs = new Map<string, Job>();
+  order: string[] = [];
+  companies = new Map<string, SeedCompany>();
+  marks = new Map<string, 'shortlisted' | 'passed' | 'hidden' | 'dropped'>();
+  markedAt = new Map<string, number>();
+  decisions: Decision[] = [];
+  apps = new Map<string, AppRecord>();
+  tracker = new Map<string, TrackerRecord>();
+  rules: Rule[] = [];
+  ruleSeq = 0;
+  follows = new Set<string>();
+  logoPolls = new Map<string, number>();
+  missedLogos: { company: string; logo: string }[] = [];
+  events: unknown[] = [];
+  crashes: unknown[] = [];
+  refreshUntil = 0;
+  workerStatus: { status: string; note?: string } = { status: 'ok' };
+  // Scenario- and route-specific extras filled in by the api module.
+  extra: Record<string, unknown> = {};
+
+  constructor(opts: WorldOptions, seedData?: SeedData) {
+    this.seed = seedData ?? makeSeed(opts.seed ?? 1);
+    this.setupCode = opts.setupCode;
+    this.scenario = opts.scenario ?? 'fresh';
+    this.prepareMs = opts.prepareMs ?? 6_000;
+    this.submitMs = opts.submitMs ?? 4_000;
+    this.build();
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  nowS(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  private build(): void {
+    const start = this.now();
+    for (const c of this.seed.companies) this.companies.set(c.name, c);
+    // Records are copied so that a reset starts from the untouched seed.
+    for (const j of this.seed.jobs) {
+      const copy = structuredClone(j);
+      this.jobs.set(copy.id, copy);
+      this.order.push(copy.id);
+    }
+    if (this.scenario === 'fresh') return;
+    const owner = this.addAccount(
+      'owner@brisko.test',
+      'Robin Owner',
+      this.setupCode,
+      'owner',
+      true,
+    );
+    this.sessions.set(TEST_TOKENS.owner, owner.id);
+    const member = this.addAccount('sam@brisko.test', 'Sam Member', this.setupCode, 'member', true);
+    this.sessions.set(TEST_TOKENS.member, member.id);
+    if (this.scenario === 'legacy') {
+      this.sessions.clear();
+      this.accounts = [];
+    }
+    this.invites.push({
+      id: 'inv-1',
+      code: 'WXYZ-2345',
+      created: start - 2 * 3_600_000,
+      expires: Math.floor((start + 5 * DAY) / 1000),
+      by: owner.id,
+    });
+    this.seedProgress(start);
+  }
+
+  // The history of an account that has used the assistant for a while:
+  // earlier passes and shortlists, applications in every state, tracker rows.
+  private seedProgress(start: number): void {
+    const ids = this.order.slice();
+    const take = (n: number): string[] => ids.splice(ids.length - n, n);
+    const many = this.scenario === 'many';
+    const empty = this.scenario === 'empty';
+
+    // Sent applications, in the tracker.
+    const statuses = [
+      'Applied',
+      'Applied',
+      'OA',
+      'Interview',
+      'Offer',
+      'Rejected',
+      'Applied',
+      'Interview',
+    ];
+    take(many ? 16 : 8).forEach((id, i) => {
+      const at = start - (i * 3 + 1) * DAY - i * 3_600_000;
+      const status = statuses[i % statuses.length] ?? 'Applied';
+      this.apps.set(
+        id,
+        this.appRecord(id, 'submitted', at - DAY, {
+          sentAt: at,
+          confirmation: 'Thanks for applying!',
+        }),
+      );
+      this.tracker.set(id, {
+        id,
+        status: i === 7 ? 'Screening' : status,
+        appliedAt: at,
+        heard_due: i % 3 === 1,
+        no_reply: i % 4 === 2,
+      });
+      this.marks.set(id, 'shortlisted');
+    });
+    // One application in every state, and more when the scenario asks.
+    const states: ApplicationState[] = [
+      'ready',
+      'ready',
+      'finish_on_pc',
+      'failed',
+      'submit_unverified',
+      'preparing',
+      'submitting',
+      'submitted',
+    ];
+    const list = many ? [...states, ...states, 'ready' as const, 'preparing' as const] : states;
+    take(list.length).forEach((id, i) => {
+      const st = list[i] ?? 'ready';
+      const rec = this.appRecord(id, st, start - (i + 1) * 3_600_000);
+      if (st === 'preparing') {
+        rec.started = start;
+        rec.readyAt = start + this.prepareMs;
+        rec.outcome = 'ready';
+      }
+      if (st === 'submitting') {
+        rec.submitAt = start;
+        rec.doneAt = start + this.submitMs;
+        rec.outcome = 'submitted';
+      }
+      if (st === 'failed') rec.error = 'The form’s page stopped loading';
+      if (st === 'finish_on_pc') rec.error = 'This form needs a file only your PC has';
+      if (st === 'submitted') rec.sentAt = start - 2 * 3_600_000;
+      if (i === 1) rec.noForm = true;
+      this.apps.set(id, rec);
+      this.marks.set(id, 'shortlisted');
+    });
+    // Shortlisted roles waiting to be prepared.
+    take(many ? 10 : 6).forEach((id, i) => {
+      this.marks.set(id, 'shortlisted');
+      this.markedAt.set(id, start - (i + 1) * 7_200_000);
+      if (i === 2) {
+        const j = this.jobs.get(id);
+        if (j) j.closed = 'Greenhouse';
+      }
+    });
+    // Passed some days ago.
+    take(5).forEach((id, i) => {
+      this.marks.set(id, 'passed');
+      this.markedAt.set(id, start - (i + 2) * DAY);
+    });
+    if (empty) {
+      for (const id of ids) {
+        this.marks.set(id, 'passed');
+        this.markedAt.set(id, start - DAY);
+      }
+    }
+    // A few roles no longer listed stay out of the deck.
+    ids
+      .filter((_, i) => i % 15 === 14)
+      .forEach((id) => {
+        const j = this.jobs.get(id);
+        if (j) j.closed = 'Lever';
+      });
+    this.rules.push({ id: 'r1', kind: 'company', value: 'Silt & Stone' });
+    this.ruleSeq = 1;
+  }
+
+  appRecord(
+    job_id: string,
+    state: ApplicationState,
+    started: number,
+    more: Partial<AppRecord> = {},
+  ): AppRecord {
+    return {
+      job_id,
+      base: state,
+      started,
+      readyAt: started,
+      outcome: state,
+      answers: {},
+      drafts: {},
+      ...more,
+    };
+  }
+
+  addAccount(
+    email: string,
+    name: string,
+    password: string,
+    role: 'owner' | 'member',
+    onboarded: boolean,
+  ): Account {
+    const salt = randomBytes(8).toString('hex');
+    const acc: Account = {
+      id: `u${this.accounts.length + 1}`,
+      email,
+      name,
+      salt,
+      hash: hashPassword(password, salt),
+      role,
+      onboarded,
+      joined: this.nowS(),
+    };
+    this.accounts.push(acc);
+    return acc;
+  }
+
+  userOf(acc: Account): User {
+    return {
+      id: acc.id,
+      email: acc.email,
+      name: acc.name,
+      role: acc.role,
+      owner: acc.role === 'owner',
+      onboarded: acc.onboarded,
+      legacy: false,
+    };
+  }
+
+  // Who a bearer credential belongs to: an account, the setup code of an
+  // install from before accounts, or nobody.
+  who(bearer: string | undefined): Account | 'legacy' | undefined {
+    if (!bearer) return undefined;
+    const id = this.sessions.get(bearer);
+    if (id) return this.accounts.find((a) => a.id === id);
+    if (bearer === this.setupCode) return 'legacy';
+    return undefined;
+  }
+
+  company(name: string): SeedCompany | undefined {
+    return this.companies.get(name);
+  }
+
+  // --- the deck -----------------------------------------------------------
+
+  active(): Decision[] {
+    return this.decisions.filter((d) => !d.undone);
+  }
+
+  dayStart(): number {
+    const n = this.now();
+    return n - (n % DAY);
+  }
+
+  ruledOut(job: Job): boolean {
+    return this.rules.some((r) => {
+      const v = r.value.toLowerCase();
+      if (r.kind === 'company') return job.company.toLowerCase() === v;
+      if (r.kind === 'title') return job.title.toLowerCase().includes(v);
+      const locs = job.locations ?? [];
+      return locs.length > 0 && locs.every((l) => l.toLowerCase().includes(v));
+    });
+  }
+
+  inDeck(job: Job): boolean {
+    return !this.marks.has(job.id) && !this.apps.has(job.id) && !job.closed && !this.ruledOut(job);
+  }
+
+  deck(tiers: string): Job[] {
+    const want = tiers.toUpperCase();
+    return this.order
+      .map((id) => this.jobs.get(id))
+      .filter((j): j is Job => !!j && this.inDeck(j) && (!j.tier || want.includes(j.tier)));
+  }
+
+  settingsBatch(): number {
+    const s = this.extra.settings as { batch_size?: number } | undefined;
+    return s?.batch_size ?? 15;
+  }
+
+  today(): TodayCounts {
+    const from = this.dayStart();
+    const todays = this.active().filter((d) => d.at >= from);
+    const right = todays.filter((d) => d.action === 'right').length;
+    return {
+      decided: todays.length,
+      shortlisted: right,
+      passed: todays.length - right,
+      shortlist_waiting: this.shortlist().length,
+      batch_size: this.settingsBatch(),
+      next_refresh: Math.floor((this.now() + 3 * 3_600_000) / 1000),
+    };
+  }
+
+  shortlist(): Job[] {
+    return this.order
+      .filter((id) => this.marks.get(id) === 'shortlisted' && !this.apps.has(id))
+      .map((id) => this.jobs.get(id))
+      .filter((j): j is Job => !!j)
+      .sort((a, b) => (this.markedAt.get(b.id) ?? 0) - (this.markedAt.get(a.id) ?? 0));
+  }
+
+  // A decision from the deck. A repeated client time is the same decision:
+  // it may bring a reason, but it is never counted twice.
+  swipe(
+    job_id: string,
+    action: 'right' | 'left',
+    client_at: number,
+    reason?: string,
+  ): 'new' | 'same' {
+    const same = this.decisions.find((d) => d.job_id === job_id && d.client_at === client_at);
+    if (same) {
+      if (reason !== undefined) same.reason = reason;
+      return 'same';
+    }
+    for (const d of this.decisions) if (d.job_id === job_id && !d.undone) d.undone = true;
+    const at = this.now();
+    this.decisions.push({
+      job_id,
+      action,
+      client_at,
+      at,
+      undone: false,
+      ...(reason !== undefined ? { reason } : {}),
+    });
+    this.marks.set(job_id, action === 'right' ? 'shortlisted' : 'passed');
+    this.markedAt.set(job_id, at);
+    return 'new';
+  }
+
+  withdraw(d: Decision): void {
+    d.undone = true;
+    if (this.apps.has(d.job_id)) return;
+    this.marks.delete(d.job_id);
+    this.markedAt.delete(d.job_id);
+  }
+
+  undoRecord(job_id: string, client_at: number): boolean {
+    const d = this.decisions.find(
+      (x) => x.job_id === job_id && x.client_at === client_at && !x.undone,
+    );
+    if (!d) return false;
+    this.withdraw(d);
+    return true;
+  }
+
+  // The cautious undo takes back today's latest decision, unless the role
+  // has moved on to an application since.
+  undoLatest(): Job | undefined {
+    const from = this.dayStart();
+    const last = this.active()
+      .filter((d) => d.at >= from && !this.apps.has(d.job_id))
+      .sort((a, b) => b.at - a.at)[0];
+    if (!last) return undefined;
+    this.withdraw(last);
+    return this.jobs.get(last.job_id);
+  }
+
+  // --- applications -------------------------------------------------------
+
+  // The state an application is in now, after the time that has passed.
+  stateOf(app: AppRecord): ApplicationState {
+    const now = this.now();
+    if (app.base === 'preparing' && now >= app.readyAt) {
+      app.base = app.outcome === 'preparing' ? 'ready' : app.outcome;
+    }
+    if (app.base === 'submitting' && app.doneAt !== undefined && now >= app.doneAt) {
+      app.base = app.outcome === 'submitting' ? 'submitted' : app.outcome;
+      if (app.base === 'submitted') {
+        app.sentAt = app.doneAt;
+        app.confirmation = app.confirmation ?? 'Thank you for applying. We’ll be in touch.';
+        if (!this.tracker.has(app.job_id)) {
+          this.tracker.set(app.job_id, {
+            id: app.job_id,
+            status: 'Applied',
+            appliedAt: app.doneAt,
+            heard_due: false,
+            no_reply: false,
+          });
+        }
+      }
+    }
+    return app.base;
+  }
+
+  prepare(job_id: string, tailored: boolean, evidence?: string): void {
+    const now = this.now();
+    const rec = this.appRecord(job_id, 'preparing', now, {
+      readyAt: now + this.prepareMs,
+      outcome: this.jobs.get(job_id)?.card?.meta?.sends === 'pc' ? 'finish_on_pc' : 'ready',
+      tailored,
+      ...(evidence !== undefined ? { evidence } : {}),
+    });
+    this.apps.set(job_id, rec);
+    this.marks.set(job_id, 'shortlisted');
+  }
+
+  jobWithState(job: Job): Job {
+    const out: Job = { ...job };
+    delete out.logo;
+    delete out.logo_fit;
+    delete out.logo_wait;
+    Object.assign(out, this.logoFields(job.company));
+    const mark = this.marks.get(job.id);
+    if (mark === 'shortlisted') out.status = 'Shortlisted';
+    else if (mark === 'passed') out.status = 'Passed';
+    else if (mark === 'hidden') out.status = 'Hidden';
+    const app = this.apps.get(job.id);
+    if (app) out.app_state = this.stateOf(app);
+    return out;
+  }
+
+  logoFields(name: string): { logo?: string; logo_fit?: Job['logo_fit']; logo_wait?: boolean } {
+    const co = this.company(name);
+    if (!co) return {};
+    const found = (this.logoPolls.get(co.key) ?? 0) >= 2;
+    return logoOf(co, found);
+  }
+}
