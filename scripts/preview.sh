@@ -4,4 +4,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
 npm run build:web
-exec npx tsx stand-in/main.ts --mode preview --dist dist --scenario "${SCENARIO:-signed-in-owner}" "$@"
+exec npx tsx stand-in/main.ts --mode preview --dist dist --scenario "${SCENARIO:-owner}" "$@"
