@@ -43,15 +43,17 @@ function entry(key: string): Entry {
   return e;
 }
 
+/** The digest of a text: djb2 with XOR, per character, in base 36. */
+export function digest(text: string): string {
+  let h = 5381;
+  // A character outside the Basic Multilingual Plane counts once, by its first unit.
+  for (const ch of text) h = (Math.imul(h, 33) ^ ch.charCodeAt(0)) >>> 0;
+  return h.toString(36);
+}
+
 /** Scope digest of address and credential; empty without a credential. */
 export function scopeOf(server: string, credential: string): string {
-  if (!credential) return '';
-  const text = `${server}|${credential}`;
-  let h = 5381;
-  for (let i = 0; i < text.length; i++) {
-    h = (Math.imul(h, 33) ^ text.charCodeAt(i)) >>> 0;
-  }
-  return h.toString(36);
+  return credential ? digest(`${server}|${credential}`) : '';
 }
 
 /** The scope the cache belongs to now. */

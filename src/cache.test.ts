@@ -1,0 +1,303 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import {
+  digest,
+  edit,
+  hydrate,
+  peek,
+  prefetch,
+  put,
+  refresh,
+  register,
+  scopeOf,
+  setScope,
+  subscribe,
+  useCached,
+  useKept,
+} from './cache';
+
+type MockStore = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+
+const setItem = jest.mocked(AsyncStorage.setItem);
+let n = 0;
+
+function writesOf(key: string): unknown[] {
+  return setItem.mock.calls.filter(([k]) => k === `cache:${key}`).map(([, v]) => v);
+}
+
+async function cacheKeys(): Promise<string[]> {
+  return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cache:'));
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  n += 1;
+  await AsyncStorage.clear();
+  await setScope(`scope${n}`);
+  setItem.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('digest: djb2-xor in base 36, one step per character', () => {
+  expect(digest('abc')).toBe('375fut');
+  expect(digest('a\u{1F600}')).toBe(digest('a\uD83D'));
+});
+
+test('scopeOf digests address and credential, and is empty without a credential', () => {
+  expect(scopeOf('a', 'bc')).toBe(digest('a|bc'));
+  expect(scopeOf('http://pc:8787', '')).toBe('');
+  expect(scopeOf('http://pc:8787', 'T1')).not.toBe(scopeOf('http://pc:8787', 'T2'));
+});
+
+test('a burst of puts writes once, the last value, 600 ms after the last put', async () => {
+  put('queue', { v: 1 });
+  await jest.advanceTimersByTimeAsync(400);
+  put('queue', { v: 2 });
+  await jest.advanceTimersByTimeAsync(599);
+  expect(writesOf('queue')).toEqual([]);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(writesOf('queue')).toEqual(['{"v":2}']);
+});
+
+test('a put equal in JSON calls no listener and writes nothing, but the first after hydrate does', async () => {
+  const heard: unknown[] = [];
+  const off = subscribe('me', (v) => heard.push(v));
+  put('me', { id: 1, name: 'A' });
+  await jest.advanceTimersByTimeAsync(600);
+  put('me', { id: 1, name: 'A' });
+  await jest.advanceTimersByTimeAsync(600);
+  expect(heard).toHaveLength(1);
+  expect(writesOf('me')).toHaveLength(1);
+
+  // a fresh process over the same storage: hydrate loads without announcing
+  const scope = `scope${n}`;
+  await setScope('other');
+  await AsyncStorage.setItem('cache:scope', scope);
+  await AsyncStorage.setItem('cache:me', '{"id":1,"name":"A"}');
+  setItem.mockClear();
+  await hydrate(scope);
+  expect(peek('me')).toEqual({ id: 1, name: 'A' });
+  expect(heard).toHaveLength(1);
+  put('me', { id: 1, name: 'A' });
+  await jest.advanceTimersByTimeAsync(600);
+  expect(heard).toHaveLength(2);
+  expect(writesOf('me')).toHaveLength(1);
+  off();
+});
+
+test('a value survives a restart once its write is due', async () => {
+  const scope = `scope${n}`;
+  put('tracker', [{ id: 'j1' }]);
+  put('people', null);
+  await jest.advanceTimersByTimeAsync(600);
+
+  const stored = (AsyncStorage as unknown as MockStore).__INTERNAL_MOCK_STORAGE__;
+  let fresh: typeof import('./cache') | undefined;
+  jest.isolateModules(() => {
+    (require('@react-native-async-storage/async-storage') as MockStore).__INTERNAL_MOCK_STORAGE__ =
+      { ...stored };
+    fresh = require('./cache') as typeof import('./cache');
+  });
+  await fresh!.hydrate(scope);
+  expect(fresh!.peek('tracker')).toEqual([{ id: 'j1' }]);
+  expect(fresh!.holds('people')).toBe(true);
+  expect(fresh!.peek('people')).toBeNull();
+
+  // a restart under another account starts empty
+  let other: typeof import('./cache') | undefined;
+  jest.isolateModules(() => {
+    (require('@react-native-async-storage/async-storage') as MockStore).__INTERNAL_MOCK_STORAGE__ =
+      { ...stored };
+    other = require('./cache') as typeof import('./cache');
+  });
+  await other!.hydrate('someone-else');
+  expect(other!.peek('tracker')).toBeUndefined();
+});
+
+test.each([
+  ['another account', 'next'],
+  ['signed out', ''],
+])('a scope change (%s) leaves no cache entry and writes nothing pending', async (_n, to) => {
+  put('queue', { v: 1 });
+  await jest.advanceTimersByTimeAsync(600);
+  put('queue', { v: 2 });
+  put('rules', []);
+  await setScope(to);
+  expect(peek('queue')).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1_000);
+  expect(await cacheKeys()).toEqual(to ? ['cache:scope'] : []);
+  expect(writesOf('queue')).toEqual(['{"v":1}']);
+  expect(writesOf('rules')).toEqual([]);
+});
+
+test('hydrate of a scope other than the stored one wipes every entry', async () => {
+  put('queue', { v: 1 });
+  await jest.advanceTimersByTimeAsync(600);
+  await setScope('x'); // memory now belongs elsewhere
+  await AsyncStorage.multiSet([
+    ['cache:scope', 'old'],
+    ['cache:queue', '{"v":1}'],
+    ['cache:bad', '{not json'],
+  ]);
+  await hydrate('new');
+  expect(await cacheKeys()).toEqual(['cache:scope']);
+  expect(await AsyncStorage.getItem('cache:scope')).toBe('new');
+  expect(peek('queue')).toBeUndefined();
+});
+
+test('hydrate passes over entries that do not parse', async () => {
+  await setScope('x');
+  await AsyncStorage.multiSet([
+    ['cache:scope', 'mine'],
+    ['cache:queue', '{"v":3}'],
+    ['cache:bad', '{not json'],
+  ]);
+  await hydrate('mine');
+  expect(peek('queue')).toEqual({ v: 3 });
+  expect(peek('bad')).toBeUndefined();
+});
+
+test('hydrate never brings back a value older than one put in memory since', async () => {
+  const scope = `scope${n}`;
+  const heard: unknown[] = [];
+  const off = subscribe('me', (v) => heard.push(v));
+  put('me', { v: 1 });
+  await jest.advanceTimersByTimeAsync(600); // { v: 1 } is stored
+  put('me', { v: 2 }); // still waiting to be written
+  await hydrate(scope); // the second load of the connection, after sign-in
+  expect(peek('me')).toEqual({ v: 2 });
+  await jest.advanceTimersByTimeAsync(600);
+  expect(writesOf('me')).toEqual(['{"v":1}', '{"v":2}']);
+  put('me', { v: 2 });
+  expect(heard).toEqual([{ v: 1 }, { v: 2 }]);
+  off();
+});
+
+describe('refresh', () => {
+  test('an edit made while a refresh runs is kept; the caller still gets the answer', async () => {
+    put('shortlist', [{ id: 'a' }, { id: 'b' }]);
+    const answer = deferred<{ id: string }[]>();
+    const p = refresh('shortlist', () => answer.promise);
+    await jest.advanceTimersByTimeAsync(5);
+    edit<{ id: string }[]>('shortlist', (list) => list.filter((j) => j.id !== 'a'));
+    answer.resolve([{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    await expect(p).resolves.toHaveLength(3);
+    expect(peek('shortlist')).toEqual([{ id: 'b' }]);
+    // the next refresh stores normally
+    await refresh('shortlist', async () => [{ id: 'c' }]);
+    expect(peek('shortlist')).toEqual([{ id: 'c' }]);
+  });
+
+  test('an edit in the same millisecond as the start does not block the answer', async () => {
+    put('queue', { v: 1 });
+    edit<{ v: number }>('queue', () => ({ v: 2 }));
+    await refresh('queue', async () => ({ v: 3 }));
+    expect(peek('queue')).toEqual({ v: 3 });
+  });
+
+  test('an answer that arrives after a sign-out is not stored', async () => {
+    const answer = deferred<number>();
+    const p = refresh('people', () => answer.promise);
+    await setScope('');
+    answer.resolve(4);
+    await expect(p).resolves.toBe(4);
+    expect(peek('people')).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(writesOf('people')).toEqual([]);
+  });
+
+  test.each([
+    ['value', true],
+    ['failure', false],
+  ])('two refreshes at once share one fetch and its %s', async (_n, ok) => {
+    const answer = deferred<string>();
+    const fetcher = jest.fn(() => answer.promise);
+    register('invites', fetcher);
+    const a = refresh('invites');
+    const b = refresh('invites', fetcher);
+    prefetch(['invites']);
+    if (ok) answer.resolve('both');
+    else answer.reject(new Error('down'));
+    const results = await Promise.allSettled([a, b]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(
+      results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message)),
+    ).toEqual(ok ? ['both', 'both'] : ['down', 'down']);
+    expect(peek('invites')).toBe(ok ? 'both' : undefined);
+    // once settled, the next refresh fetches again
+    await refresh('invites', async () => 'again');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(peek('invites')).toBe('again');
+  });
+
+  test('a fetcher that throws at once fails the refresh and frees the key', async () => {
+    const boom = () => {
+      throw new Error('at once');
+    };
+    await expect(refresh('backup', boom)).rejects.toThrow('at once');
+    await expect(refresh('backup', async () => 1)).resolves.toBe(1);
+  });
+
+  test('a key without a fetcher fails by name; prefetch passes it over', async () => {
+    await expect(refresh('stats')).rejects.toThrow('nothing fetches stats');
+    expect(() => prefetch(['stats'])).not.toThrow();
+  });
+
+  test('edit of a key without a value does nothing', () => {
+    const change = jest.fn((v: number) => v + 1);
+    edit('health', change);
+    expect(change).not.toHaveBeenCalled();
+    expect(peek('health')).toBeUndefined();
+  });
+});
+
+describe('screen hooks', () => {
+  test('useCached follows the key, keeps the last failure message, clears it on success', async () => {
+    jest.useRealTimers();
+    let fail = true;
+    const fetcher = jest.fn(async () => {
+      if (fail) throw new Error('Can’t reach the PC');
+      return ['fresh'];
+    });
+    const { result } = renderHook(() => useCached<string[]>('searchHome', fetcher));
+    expect(result.current.loaded).toBe(false);
+    await act(() => result.current.reload());
+    expect(result.current.error).toBe('Can’t reach the PC');
+    fail = false;
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: ['fresh'], loaded: true, error: undefined });
+    act(() => result.current.set((old) => [...(old ?? []), 'local']));
+    expect(result.current.data).toEqual(['fresh', 'local']);
+    act(() => put('searchHome', ['elsewhere']));
+    expect(result.current.data).toEqual(['elsewhere']);
+    // the screen's fetcher stays registered for the key
+    await refresh('searchHome');
+    expect(fetcher).toHaveBeenCalledTimes(3);
+  });
+
+  test('useKept shows its initial value and writes nothing until the setter is used', async () => {
+    const { result } = renderHook(() => useKept('recentSearches', ['none']));
+    expect(result.current[0]).toEqual(['none']);
+    expect(peek('recentSearches')).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(writesOf('recentSearches')).toEqual([]);
+    act(() => result.current[1](['rust']));
+    expect(result.current[0]).toEqual(['rust']);
+    await jest.advanceTimersByTimeAsync(600);
+    expect(writesOf('recentSearches')).toEqual(['["rust"]']);
+  });
+});
