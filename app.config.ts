@@ -19,7 +19,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'app.brisko.remote',
     // Storage holds the account token's scope and cached answers: keep it out of cloud backups.
     allowBackup: false,
-    edgeToEdgeEnabled: true,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
