@@ -1,0 +1,492 @@
+// The stack of role cards: the top one follows a horizontal drag and is decided
+// by a release past the commit line or a fast fling. All motion runs on the UI
+// thread from a few shared values; the logic thread only hears when a flight
+// starts and when it ends.
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
+
+import { useBackHandler } from '../ui/back';
+import { haptic } from '../ui/haptic';
+import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
+import type { DeckShared } from './cardProps';
+import { PlainCard } from './PlainCard';
+import { noteTurn } from './hint';
+import type { Dir, Job, Method, RuleKind } from './job';
+import {
+  BOTTOM_RESERVE,
+  DRAG,
+  ENTRY,
+  EXIT,
+  JobCache,
+  PAN_ACTIVE,
+  PAN_FAIL,
+  SHOWN,
+  depthOf,
+  labelsOf,
+  layerOf,
+  leanOf,
+  numberCards,
+  releaseOf,
+  sideOf,
+  washOf,
+  type NumberCase,
+} from './stack';
+
+/** `head` moving on when a card leaves, and up when cards were taken out. */
+export const RISE = spring.expressive;
+/** The top card returning to the centre. */
+export const SNAP = spring.expressive;
+/** The decided card flying out, started with the release speed. */
+export const FLING = { ...spring.spatial, overshootClamping: true };
+/** A card coming back on top after an undo. */
+export const UNDO = { ...spring.spatial, overshootClamping: true };
+/** `lean` returning to 0. */
+export const SETTLE = { duration: motion.short };
+
+export type DeckHandle = {
+  /** Decides the top card as the Pass and Shortlist buttons do. */
+  swipe: (dir: Dir) => void;
+  /** True while a decision's flight is under way. */
+  busy: () => boolean;
+};
+
+export type SwipeDeckProps = {
+  jobs: readonly Job[];
+  onSwiped: (job: Job, dir: Dir, method: Method) => void;
+  onCommit: (job: Job, dir: Dir) => void;
+  onSevere: (job: Job) => void;
+  onDetails: (job: Job) => void;
+  onCv: (job: Job) => void;
+  onCompany?: (job: Job) => void;
+  onNever: (job: Job, kind: RuleKind, value: string) => void;
+  /** The day's count of decisions. */
+  decided: number;
+  /** Written with the top card's lean, -1 to +1, for the owner's buttons. */
+  lean: SharedValue<number>;
+  active: boolean;
+  ref?: Ref<DeckHandle>;
+};
+
+type Book = {
+  nums: Map<string, number>;
+  settled: number;
+  lastTop: string | null;
+  cache: JobCache;
+  busy: boolean;
+};
+
+/** What each card layer calls back with, stable for the life of the stack. */
+type CardCalls = {
+  turn: (id: string) => void;
+  cv: (id: string) => void;
+  act: (dir: Dir) => void;
+  company: ((id: string) => void) | null;
+  never: (id: string, kind: RuleKind, value: string) => void;
+};
+
+export function SwipeDeck(props: SwipeDeckProps) {
+  const { jobs, lean, active, decided, ref } = props;
+  const { width: w } = useWindowDimensions();
+
+  const x = useSharedValue(0);
+  const head = useSharedValue(0);
+  const topN = useSharedValue(0);
+  const flying = useSharedValue(0);
+  const exit = useSharedValue(1);
+  const h = useSharedValue(0);
+  const past = useSharedValue(0);
+  const sh = useMemo<DeckShared>(
+    () => ({ x, head, topN, flying, exit, h, width: w }),
+    [x, head, topN, flying, exit, h, w],
+  );
+
+  const book = useRef<Book>({
+    nums: new Map(),
+    settled: 0,
+    lastTop: null,
+    cache: new JobCache(),
+    busy: false,
+  }).current;
+  const live = useRef(props);
+  useLayoutEffect(() => {
+    live.current = props;
+  });
+
+  const [turned, setTurned] = useState<string | null>(null);
+
+  const shown = jobs.slice(0, SHOWN);
+  const top = shown[0];
+  const topId = top?.id ?? null;
+  const topSevere = !!top?.card?.severe;
+  const key = shown.map((j) => j.id).join('\n');
+  const plan = numberCards(
+    book.nums,
+    book.settled,
+    book.lastTop,
+    shown.map((j) => j.id),
+  );
+  const turnedId = turned !== null && turned === topId ? turned : null;
+
+  // ---- UI thread
+
+  const snapBack = useCallback(() => {
+    'worklet';
+    x.value = withSpring(0, SNAP);
+    lean.value = withTiming(0, SETTLE);
+  }, [x, lean]);
+
+  // Logic-thread ends of a flight; they read the latest props.
+  const committed = useCallback(
+    (dir: Dir, id: string) => {
+      book.busy = true;
+      const job = book.cache.get(id);
+      if (job) live.current.onCommit(job, dir);
+    },
+    [book],
+  );
+  const finish = useCallback(
+    (dir: Dir, method: Method, id: string, moved: boolean) => {
+      book.busy = false;
+      setTurned(null);
+      if (dir === 'left') haptic.reject();
+      else haptic.confirm();
+      if (moved) book.settled += 1;
+      const job = book.cache.get(id);
+      if (job) live.current.onSwiped(job, dir, method);
+    },
+    [book],
+  );
+  const severe = useCallback(
+    (id: string) => {
+      const job = book.cache.get(id);
+      if (job) live.current.onSevere(job);
+    },
+    [book],
+  );
+  const tick = useCallback(() => haptic.tick(), []);
+
+  const commit = useCallback(
+    (dir: Dir, speed: number, method: Method, id: string) => {
+      'worklet';
+      if (flying.value !== 0) return;
+      const d = Math.min(1, Math.abs(x.value) / (DRAG * w));
+      const t = topN.value;
+      const side = dir === 'right' ? 1 : -1;
+      flying.value = 1;
+      lean.value = side;
+      head.value = head.value + d;
+      head.value = withSpring(t + 1, RISE);
+      exit.value = side;
+      scheduleOnRN(committed, dir, id);
+      x.value = withSpring(side * EXIT * w, { ...FLING, velocity: speed }, () => {
+        const moved = topN.value === t;
+        if (moved) {
+          topN.value = t + 1;
+          x.value = 0;
+        }
+        flying.value = 0;
+        lean.value = withTiming(0, SETTLE);
+        scheduleOnRN(finish, dir, method, id, moved);
+      });
+    },
+    [x, head, topN, flying, exit, lean, w, committed, finish],
+  );
+
+  // Depth moves after a new list, written together in one UI step.
+  const rebase = useCallback(
+    (kind: NumberCase, n: number) => {
+      'worklet';
+      topN.value = n;
+      if (kind === 'fresh') {
+        head.value = n;
+        x.value = 0;
+      } else if (kind === 'jump') {
+        head.value = withSpring(n, RISE);
+        x.value = 0;
+      } else if (kind === 'undo') {
+        head.value = withSpring(n, UNDO);
+        x.value = exit.value * ENTRY * w;
+        x.value = withSpring(0, UNDO);
+      }
+    },
+    [topN, head, x, exit, w],
+  );
+
+  // ---- logic thread
+
+  useLayoutEffect(() => {
+    book.cache.see(jobs);
+  });
+
+  useLayoutEffect(() => {
+    if (plan.kind === 'empty') return;
+    plan.ids.forEach((id, i) => book.nums.set(id, plan.top + i));
+    book.lastTop = plan.ids[0] ?? null;
+    if (plan.kind === 'same' || plan.kind === 'pop') return;
+    book.settled = plan.top;
+    scheduleOnUI(rebase, plan.kind, plan.top);
+    // Only a change of the list renumbers the cards.
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(
+    () => () => {
+      lean.value = 0;
+    },
+    [lean],
+  );
+
+  const act = useCallback(
+    (dir: Dir) => {
+      const first = live.current.jobs[0];
+      if (!first || book.busy) return;
+      if (dir === 'right' && first.card?.severe) {
+        live.current.onSevere(first);
+        return;
+      }
+      // Busy from here: the UI thread either starts this flight or is already flying one,
+      // and either way a finish clears it.
+      book.busy = true;
+      scheduleOnUI(commit, dir, 0, 'button', first.id);
+    },
+    [book, commit],
+  );
+
+  // The owner sees a new handle whenever the top card or the width changes.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useImperativeHandle(ref, () => ({ swipe: act, busy: () => book.busy }), [topId, w, act, book]);
+
+  const calls = useMemo<CardCalls>(
+    () => ({
+      turn: (id) => {
+        if (book.busy || id !== live.current.jobs[0]?.id) return;
+        haptic.tick();
+        setTurned((cur) => {
+          if (cur === id) return null;
+          const job = live.current.jobs[0];
+          if (job) {
+            live.current.onDetails(job);
+            noteTurn();
+          }
+          return id;
+        });
+      },
+      cv: (id) => {
+        const job = book.cache.get(id);
+        if (job) live.current.onCv(job);
+      },
+      act,
+      company: (id) => {
+        const job = book.cache.get(id);
+        if (job) live.current.onCompany?.(job);
+      },
+      never: (id, kind, value) => {
+        setTurned(null);
+        const job = book.cache.get(id);
+        if (job) live.current.onNever(job, kind, value);
+      },
+    }),
+    [book, act],
+  );
+
+  useBackHandler(
+    () => {
+      setTurned(null);
+    },
+    turnedId !== null && active,
+  );
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-PAN_ACTIVE, PAN_ACTIVE])
+        .failOffsetY([-PAN_FAIL, PAN_FAIL])
+        .enabled(turnedId === null && topId !== null)
+        .onUpdate((e) => {
+          if (flying.value !== 0) return;
+          x.value = e.translationX;
+          lean.value = leanOf(e.translationX, w);
+          const side = sideOf(e.translationX, w);
+          if (side !== past.value) {
+            if (side !== 0) scheduleOnRN(tick);
+            past.value = side;
+          }
+        })
+        .onEnd((e, success) => {
+          past.value = 0;
+          if (flying.value !== 0 || topId === null) return;
+          if (!success) {
+            snapBack();
+            return;
+          }
+          const dir = releaseOf(x.value, e.velocityX, w);
+          if (dir === null) snapBack();
+          else if (dir === 'right' && topSevere) {
+            snapBack();
+            scheduleOnRN(severe, topId);
+          } else commit(dir, e.velocityX, 'gesture', topId);
+        })
+        .withTestId('deck-pan'),
+    [turnedId, topId, topSevere, w, x, lean, past, flying, tick, snapBack, severe, commit],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      h.value = Math.max(0, e.nativeEvent.layout.height - BOTTOM_RESERVE);
+    },
+    [h],
+  );
+
+  if (plan.kind === 'empty') return <View style={styles.fill} onLayout={onLayout} />;
+
+  const drawn = shown.map((job, i) => ({ job, i, n: plan.top + i }));
+  drawn.reverse();
+  return (
+    <GestureDetector gesture={pan}>
+      <View style={styles.fill} onLayout={onLayout} testID="deck">
+        {drawn.map(({ job, i, n }) => (
+          <CardLayer
+            key={job.id}
+            job={job}
+            n={n}
+            isTop={i === 0}
+            top={decided + i < 1}
+            turned={i === 0 && turnedId === job.id}
+            sh={sh}
+            calls={calls}
+            hasCompany={!!props.onCompany}
+          />
+        ))}
+      </View>
+    </GestureDetector>
+  );
+}
+
+type LayerProps = {
+  job: Job;
+  n: number;
+  isTop: boolean;
+  top: boolean;
+  turned: boolean;
+  sh: DeckShared;
+  calls: CardCalls;
+  hasCompany: boolean;
+};
+
+const CardLayer = memo(function CardLayer(p: LayerProps) {
+  const { job, n, isTop, sh, calls } = p;
+  const s = useStyles();
+  const light = useC().mode === 'light';
+  const id = job.id;
+
+  const place = useAnimatedStyle(() => {
+    const r = depthOf(n, sh.head.value, sh.topN.value, sh.x.value, sh.flying.value, sh.width);
+    const l = layerOf(r, n, sh.topN.value, sh.x.value, sh.exit.value, sh.width, sh.h.value);
+    return {
+      opacity: l.opacity,
+      transform: [
+        { translateX: l.translateX },
+        { translateY: l.translateY },
+        { scale: l.scale },
+        { rotate: `${l.rotate}deg` },
+      ],
+    };
+  });
+  const wash = useAnimatedStyle(() => {
+    const r = depthOf(n, sh.head.value, sh.topN.value, sh.x.value, sh.flying.value, sh.width);
+    return { opacity: washOf(r, n, sh.topN.value, sh.x.value, sh.width, light) };
+  });
+  const right = useAnimatedStyle(() => ({
+    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).right,
+  }));
+  const left = useAnimatedStyle(() => ({
+    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).left,
+  }));
+
+  const onTurn = useCallback(() => calls.turn(id), [calls, id]);
+  const onCv = useCallback(() => calls.cv(id), [calls, id]);
+  const onNever = useCallback(
+    (kind: RuleKind, value: string) => calls.never(id, kind, value),
+    [calls, id],
+  );
+  const onCompany = useCallback(() => calls.company?.(id), [calls, id]);
+
+  return (
+    <Animated.View
+      style={[styles.layer, place]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+      testID={isTop ? 'deck-top' : undefined}
+    >
+      <PlainCard
+        job={job}
+        n={n}
+        isTop={isTop}
+        sh={sh}
+        top={p.top}
+        drag={DRAG * sh.width}
+        turned={p.turned}
+        onTurn={onTurn}
+        onCv={onCv}
+        act={calls.act}
+        onCompany={p.hasCompany ? onCompany : undefined}
+        onNever={onNever}
+      />
+      <Animated.View style={[s.wash, wash]} pointerEvents="none" />
+      <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
+        <Text style={s.shortlistText}>Shortlist</Text>
+      </Animated.View>
+      <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
+        <Text style={s.passText}>Pass</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: BOTTOM_RESERVE,
+  },
+});
+
+const useStyles = makeStyles((c) => ({
+  wash: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: c.bg,
+    borderRadius: radius.deck,
+  },
+  label: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: radius.deck,
+    alignItems: 'center',
+    paddingTop: 96,
+  },
+  shortlist: { backgroundColor: c.accentWash },
+  pass: { backgroundColor: c.track },
+  shortlistText: { ...type.screen, color: c.accentInk },
+  passText: { ...type.screen, color: c.ink },
+}));
