@@ -1,0 +1,331 @@
+// Every deck decision waits here, on the device, until the PC has taken it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+
+import { api, auth } from './api';
+import { accountTag, conn, RequestError } from './conn';
+
+export type OutboxRecord = {
+  job_id: string;
+  action: string;
+  reason?: string;
+  at: number;
+  made: number;
+  who: string;
+  kind?: 'undo';
+  reasonOnly?: boolean;
+  tried?: boolean;
+  tries?: number;
+  [extra: string]: unknown;
+};
+
+export type OutboxIdentity = { tok: string; who: string };
+export type Decision = { job_id: string; action: string; [extra: string]: unknown };
+export type RefusedSwipe = (record: OutboxRecord, message: string) => void;
+
+const KEY_QUEUE = 'outbox.swipes';
+const KEY_WHO = 'outbox.who';
+const MAX_TRIES = 20;
+const RETRY_MS = 30_000;
+const MAX_AGE = 259_200_000;
+const LEARN_PAUSE = 60_000;
+export const KEPT_ERRORING = 'Your PC kept answering with an error';
+
+let queue: OutboxRecord[] = [];
+let identity: OutboxIdentity | null = null;
+let usable = true;
+let loading: Promise<void> | null = null;
+let loaded = false;
+let draining: Promise<void> | null = null;
+let inFlight: OutboxRecord | null = null;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+let listening = false;
+let lastStamp = 0;
+let lastLearnFail = 0;
+let onRefused: RefusedSwipe | undefined;
+const reportedAts = new Set<number>();
+// Decisions withdrawn before they were sent: a late reason must not bring them back.
+const withdrawn = new Set<number>();
+let writing = false;
+let dirty = false;
+
+function tagNow(): string {
+  return accountTag(conn());
+}
+
+export function whoNow(): string {
+  const tag = tagNow();
+  return identity && identity.tok === tag ? identity.who : `tok:${tag}`;
+}
+
+function isDecision(r: OutboxRecord): boolean {
+  return r.kind === undefined && !r.reasonOnly;
+}
+
+function personOf(user: { id?: unknown; email?: unknown }): string {
+  const email = typeof user.email === 'string' ? user.email.toLowerCase() : '';
+  return `${String(user.id ?? '')}|${email}`;
+}
+
+// One write in flight at a time; changes made meanwhile go out in the next one, so the
+// stored queue always catches up with the queue in memory, in order.
+function write(): void {
+  if (!usable) return;
+  if (!loaded) {
+    dirty = true;
+    load().catch(() => {});
+    return;
+  }
+  if (writing) {
+    dirty = true;
+    return;
+  }
+  writing = true;
+  dirty = false;
+  const pairs: [string, string][] = [[KEY_QUEUE, JSON.stringify(queue)]];
+  if (identity) pairs.push([KEY_WHO, JSON.stringify(identity)]);
+  AsyncStorage.multiSet(pairs)
+    .catch(() => {})
+    .then(() => {
+      writing = false;
+      if (dirty) write();
+    })
+    .catch(() => {});
+}
+
+function parse(text: string | null | undefined): unknown {
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(v: unknown): v is OutboxRecord {
+  if (typeof v !== 'object' || v === null) return false;
+  const r = v as Partial<OutboxRecord>;
+  return typeof r.job_id === 'string' && typeof r.at === 'number' && typeof r.who === 'string';
+}
+
+function sameRecord(a: OutboxRecord, b: OutboxRecord): boolean {
+  return a.at === b.at && a.job_id === b.job_id && a.kind === b.kind;
+}
+
+function retag(tok: string, who: string): void {
+  const loose = `tok:${tok}`;
+  for (const r of queue) if (r.who === loose) r.who = who;
+}
+
+/** The one first read of device storage; later calls wait for the same read. */
+export function load(): Promise<void> {
+  if (!loading) {
+    loading = (async () => {
+      try {
+        const pairs = await AsyncStorage.multiGet([KEY_QUEUE, KEY_WHO]);
+        const stored = parse(pairs.find(([k]) => k === KEY_QUEUE)?.[1]);
+        const list = Array.isArray(stored) ? stored.filter(isRecord) : [];
+        queue = [...list.filter((s) => !queue.some((m) => sameRecord(s, m))), ...queue];
+        const who = parse(pairs.find(([k]) => k === KEY_WHO)?.[1]) as Partial<OutboxIdentity>;
+        if (!identity && who && typeof who.tok === 'string' && typeof who.who === 'string') {
+          identity = { tok: who.tok, who: who.who };
+        }
+        // Records under the bare tag of the bound connection are that person's, whether they
+        // were stored by an earlier run or made before this read.
+        if (identity) retag(identity.tok, identity.who);
+      } catch {
+        // Never overwrite what could not be read.
+        usable = false;
+      }
+      loaded = true;
+      prune();
+      if (dirty) write();
+    })();
+  }
+  return loading;
+}
+
+function prune(): void {
+  const now = Date.now();
+  const before = queue.length;
+  queue = queue.filter((r) => now - (typeof r.made === 'number' ? r.made : r.at) <= MAX_AGE);
+  if (queue.length !== before) write();
+}
+
+function tagAs(tag: string, who: string): void {
+  identity = { tok: tag, who };
+  retag(tag, who);
+  write();
+}
+
+export function signedIn(user: { id?: unknown; email?: unknown }): void {
+  try {
+    tagAs(tagNow(), personOf(user));
+  } catch {
+    // binding is best-effort; the next drain learns the person again
+  }
+}
+
+async function learn(): Promise<void> {
+  const tag = tagNow();
+  if (identity && identity.tok === tag) return;
+  if (Date.now() - lastLearnFail < LEARN_PAUSE) return;
+  try {
+    const me = (await auth.me()) as { id?: unknown; email?: unknown } | null;
+    if (me && tagNow() === tag) tagAs(tag, personOf(me));
+  } catch {
+    lastLearnFail = Date.now();
+  }
+}
+
+function remove(record: OutboxRecord): void {
+  queue = queue.filter((r) => r !== record);
+}
+
+function drop(record: OutboxRecord, message: string): void {
+  remove(record);
+  write();
+  if (!isDecision(record)) return;
+  if (queue.some((r) => r.kind === 'undo' && r.at === record.at)) return;
+  if (reportedAts.has(record.at)) return;
+  reportedAts.add(record.at);
+  try {
+    onRefused?.(record, message);
+  } catch {
+    // the deck's trouble is not the outbox's
+  }
+}
+
+function armRetry(): void {
+  if (retryTimer) return;
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    if (!draining && hasMine()) startDrain().catch(() => {});
+  }, RETRY_MS);
+}
+
+function hasMine(): boolean {
+  const who = whoNow();
+  return queue.some((r) => r.who === who);
+}
+
+// A 408 or 429 is a passing condition like a server error: retried, never dropped.
+function isPassing(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
+async function run(end: () => void): Promise<void> {
+  await load();
+  prune();
+  await learn();
+  for (;;) {
+    const who = whoNow();
+    const record = queue.find((r) => r.who === who);
+    if (!record) return end();
+    if ((record.tries ?? 0) >= MAX_TRIES) {
+      drop(record, KEPT_ERRORING);
+      continue;
+    }
+    record.tried = true;
+    write();
+    inFlight = record;
+    try {
+      if (record.kind === 'undo') await api.undo(false, { job_id: record.job_id, at: record.at });
+      else await api.swipe(record.job_id, record.action, record.reason, record.at);
+      inFlight = null;
+      remove(record);
+      write();
+    } catch (err) {
+      inFlight = null;
+      const status = err instanceof RequestError ? err.status : undefined;
+      if (status === 401) return end();
+      if (status === undefined) {
+        armRetry();
+        return end();
+      }
+      if (isPassing(status)) {
+        record.tries = (record.tries ?? 0) + 1;
+        write();
+        armRetry();
+        return end();
+      }
+      drop(record, err instanceof Error ? err.message : String(err));
+    }
+  }
+}
+
+function startDrain(): Promise<void> {
+  if (draining) return draining;
+  let ended = false;
+  let handle: Promise<void> | null = null;
+  // Cleared the moment the drain decides to stop, so a send right after starts a new one.
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    inFlight = null;
+    if (draining === handle) draining = null;
+  };
+  handle = run(end).catch(() => end());
+  if (!ended) draining = handle;
+  return handle;
+}
+
+export function send(decision: Decision): number {
+  const at = Math.max(Date.now(), lastStamp + 1);
+  lastStamp = at;
+  queue.push({ ...decision, at, made: at, who: whoNow() });
+  write();
+  startDrain().catch(() => {});
+  return at;
+}
+
+export function addReason(at: number, job_id: string, reason: string): void {
+  if (withdrawn.has(at) || queue.some((r) => r.kind === 'undo' && r.at === at)) return;
+  const who = whoNow();
+  const decision = queue.find((r) => r.who === who && r.at === at && isDecision(r));
+  if (decision && !decision.tried && decision !== inFlight) {
+    decision.reason = reason;
+  } else {
+    queue.push({ job_id, action: 'left', reason, at, made: Date.now(), who, reasonOnly: true });
+  }
+  write();
+  startDrain().catch(() => {});
+}
+
+export function undo(job_id: string, at: number): 'removed' | 'queued' {
+  const who = whoNow();
+  const related = queue.filter((r) => r.who === who && r.at === at && r.kind === undefined);
+  const decision = related.find(isDecision);
+  if (decision && !decision.tried && decision !== inFlight) {
+    queue = queue.filter((r) => !related.includes(r));
+    withdrawn.add(at);
+    write();
+    return 'removed';
+  }
+  const stale = related.filter((r) => !r.tried && r !== inFlight);
+  queue = queue.filter((r) => !stale.includes(r));
+  queue.push({ job_id, action: 'left', at, made: Date.now(), who, kind: 'undo' });
+  write();
+  startDrain().catch(() => {});
+  return 'queued';
+}
+
+export function flush(): Promise<void> {
+  return startDrain();
+}
+
+export function start(refused?: RefusedSwipe): Promise<void> {
+  if (refused) onRefused = refused;
+  if (!listening) {
+    listening = true;
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active' && !draining && hasMine()) startDrain().catch(() => {});
+    });
+  }
+  return startDrain();
+}
+
+export function waiting(): number {
+  const who = whoNow();
+  return queue.filter((r) => r.who === who).length;
+}
