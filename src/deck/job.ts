@@ -67,13 +67,13 @@ export type CardCv = {
 };
 
 export type Card = {
-  severe?: Severe;
+  severe?: Severe | null;
   scores?: Score[];
   meta?: CardMeta;
   pros?: string[];
   cons?: string[];
   cautions?: string[];
-  role?: CardRole;
+  role?: CardRole | null;
   about?: string;
   details?: CardDetails;
   cv?: CardCv;
