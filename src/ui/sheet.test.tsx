@@ -197,3 +197,21 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('Sheet body over a scrolled list', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    onClose.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('never moves the panel during a touch that began with the list scrolled', () => {
+    openSheet();
+    const list = screen.UNSAFE_getAllByProps({ scrollEventThrottle: 16 }).at(-1)!;
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 2 } } });
+    drag('sheet-body', [40, 300], 2000);
+    settle();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(panelY()).toBeCloseTo(0, 0);
+  });
+});
