@@ -69,7 +69,8 @@ describe('loading the batch', () => {
     const list = [job('a'), job('b')];
     const merged = mergeCards(list, [job('b'), job('c'), job('d'), job('c')], new Set(['d']));
     expect(merged.map((j) => j.id)).toEqual(['a', 'b', 'c']);
-    expect(mergeCards(list, undefined, new Set())).toEqual(list);
+    expect(mergeCards(list, undefined, new Set())).toBe(list);
+    expect(mergeCards(list, [job('a')], new Set())).toBe(list);
   });
 
   const mine: TodayCounts = { decided: 5, shortlisted: 3, passed: 2, shortlist_waiting: 3 };

@@ -53,7 +53,10 @@ export function deckOf({ counts, extra, loading, error, list, finding }: DeckInp
   return { limit, decided, left, shown, topId, noNewRoles, finished };
 }
 
-/** Appends the answer's jobs, in its order, that are neither listed nor decided on this mount. */
+/**
+ * Appends the answer's jobs, in its order, that are neither listed nor decided on this mount;
+ * the same list when none is new, so an idle poll redraws nothing.
+ */
 export function mergeCards(
   list: Job[],
   jobs: Job[] | undefined,
@@ -66,7 +69,7 @@ export function mergeCards(
     seen.add(job.id);
     out.push(job);
   }
-  return out;
+  return out.length === list.length ? list : out;
 }
 
 /**
