@@ -443,9 +443,11 @@ export function Sheet({ visible, onClose, fill, ...live }: SheetProps) {
                   <View style={[s.side, s.sideEnd]}>{shown.end}</View>
                 </View>
               ) : (
-                <Text style={[s.title, s.titleAlone]} accessibilityRole="header" {...WRAP}>
-                  {shown.title}
-                </Text>
+                <View>
+                  <Text style={[s.title, s.titleAlone]} accessibilityRole="header" {...WRAP}>
+                    {shown.title}
+                  </Text>
+                </View>
               )}
             </GestureDetector>
             <GestureDetector gesture={bodyPan}>
