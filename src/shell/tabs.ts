@@ -181,3 +181,16 @@ export function startPoll(poll: () => void, foreground: () => boolean): () => vo
 export function lengthOf(list: unknown): number {
   return Array.isArray(list) ? list.length : -1;
 }
+
+/** Handed to the Search tab when a Company page asks for all its roles; a new `at` restarts it. */
+export interface SearchRequest {
+  company: string;
+  at: number;
+}
+
+const TIERS_RE = /^A?B?C?$/;
+
+/** A stored tiers text, when it is a valid one ("A", "AB", "BC"...). */
+export function tiersOf(text: string | null | undefined): string | null {
+  return text && TIERS_RE.test(text) ? text : null;
+}
