@@ -1,38 +1,15 @@
 // The assistant's API as the stand-in answers it. Routes marked open need no
 // credential; every other route answers 401 without a known bearer token.
+import { appRoutes } from './api-apps';
+import { ownerRoutes } from './api-owner';
+import { profileRoutes } from './api-profile';
+import { searchRoutes } from './api-search';
+import { account, jobOr404 } from './common';
 import { fail, invalid, obj, ok, route, text, type Ctx, type Route } from './http';
 import { logoPng } from './png';
-import type { Job, ServerHealth } from './types';
+import { companyEntry } from './records';
+import type { AuthStatus, ServerHealth } from './types';
 import { GOOGLE_CLIENT_ID, hashPassword, newToken, type Account, type World } from './world';
-
-function account(c: Ctx): Account {
-  if (!c.user || c.user === 'legacy') {
-    // A setup code stands for the PC's owner on an install from before accounts.
-    const owner = c.world.accounts.find((a) => a.role === 'owner');
-    if (owner) return owner;
-    return legacyAccount(c.world);
-  }
-  return c.user;
-}
-
-function legacyAccount(w: World): Account {
-  return {
-    id: 'legacy',
-    email: '',
-    name: 'You',
-    salt: '',
-    hash: '',
-    role: 'owner',
-    onboarded: true,
-    joined: 0,
-  };
-}
-
-function jobOr404(w: World, id: string | undefined): Job {
-  const j = id !== undefined ? w.jobs.get(id) : undefined;
-  if (!j) fail(404, 'No such role');
-  return j;
-}
 
 function health(w: World): ServerHealth {
   return {
@@ -70,7 +47,9 @@ function admit(
     return errors.setup_code ? undefined : 'owner';
   }
   const code = typeof b.invite === 'string' ? b.invite.trim().toUpperCase() : '';
-  const inv = w.invites.find((i) => i.code === code && !i.used && i.expires * 1000 > w.now());
+  const inv = w.invites.find(
+    (i) => i.code === code && !i.used && !i.cancelled && i.expires * 1000 > w.now(),
+  );
   if (!code) errors.invite = 'Enter your invite code';
   else if (!inv) errors.invite = 'That invite code isn’t valid any more';
   return inv ? 'member' : undefined;
@@ -92,13 +71,14 @@ const authRoutes: Route[] = [
     (c) => {
       const w = c.world;
       const owner = w.accounts.some((a) => a.role === 'owner');
-      const open = w.invites.filter((i) => !i.used && i.expires * 1000 > w.now()).length;
-      return ok({
+      const open = w.invites.some((i) => !i.used && !i.cancelled && i.expires * 1000 > w.now());
+      const status: AuthStatus = {
         signup_open: !owner,
         invites: open,
         owner_exists: owner,
         google_client_id: GOOGLE_CLIENT_ID,
-      });
+      };
+      return ok(status);
     },
     true,
   ),
@@ -174,6 +154,25 @@ const authRoutes: Route[] = [
     },
     true,
   ),
+  route(
+    'GET',
+    '/api/public/welcome',
+    (c) => {
+      const w = c.world;
+      const deck = w.deck('ABC');
+      return ok({
+        companies: w.seed.companies
+          .filter((co) => co.logoKind !== 'none')
+          .slice(0, 18)
+          .map(companyEntry),
+        cards: deck
+          .slice(0, 12)
+          .map((j) => ({ company: j.company, title: j.title, ...w.logoFields(j.company) })),
+        count: deck.length,
+      });
+    },
+    true,
+  ),
   route('GET', '/api/auth/me', (c) => {
     if (c.user === 'legacy') {
       const owner = c.world.accounts.find((a) => a.role === 'owner');
@@ -207,9 +206,9 @@ function feedRoutes(): Route[] {
         .deck(tiers)
         .slice(0, limit)
         .map((j) => w.jobWithState(j));
-      return ok({ jobs, today: w.today() });
+      return ok({ jobs, today: w.today(account(c).id) });
     }),
-    route('GET', '/api/today', (c) => ok(c.world.today())),
+    route('GET', '/api/today', (c) => ok(c.world.today(account(c).id))),
     route('POST', '/api/swipe', (c) => {
       const w = c.world;
       const b = obj(c.body);
@@ -339,5 +338,13 @@ function logoRoutes(): Route[] {
 }
 
 export function apiRoutes(): Route[] {
-  return [...authRoutes, ...feedRoutes(), ...logoRoutes()];
+  return [
+    ...authRoutes,
+    ...feedRoutes(),
+    ...logoRoutes(),
+    ...appRoutes(),
+    ...profileRoutes(),
+    ...searchRoutes(),
+    ...ownerRoutes(),
+  ];
 }

@@ -13,6 +13,8 @@ export type Ctx = {
   world: World;
   method: string;
   path: string;
+  // The address the client used, such as http://127.0.0.1:8787.
+  origin: string;
   params: Record<string, string>;
   query: URLSearchParams;
   body: unknown;

@@ -125,12 +125,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const faults: Fault[] = [];
   const dist = opts.dist ? path.resolve(opts.dist) : undefined;
   let reqSeq = 0;
+  let port = opts.port ?? 8787;
 
   const reset = (next?: Scenario): void => {
     if (next) scenario = next;
-    const offset = 0;
     world = new World({ ...worldOpts, scenario }, data);
-    world.clockOffset = offset;
     log.length = 0;
     faults.length = 0;
   };
@@ -314,6 +313,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         world,
         method,
         path: rawPath,
+        origin: `http://${req.headers.host ?? `${host}:${port}`}`,
         params: found.params,
         query,
         body,
@@ -353,9 +353,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   server.keepAliveTimeout = 1000;
   await new Promise<void>((ok, no) => {
     server.once('error', no);
-    server.listen(opts.port ?? 8787, host, () => ok());
+    server.listen(port, host, () => ok());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${port}`,

@@ -170,7 +170,7 @@ export type TrackerRow = {
 
 export type User = {
   id: string;
-  email?: string;
+  email: string;
   name: string;
   onboarded: boolean;
   legacy: boolean;

@@ -4,6 +4,14 @@
 // lazily from the stand-in's clock, so a clock offset moves them on.
 import { createHash, randomBytes } from 'node:crypto';
 
+import {
+  formFor,
+  freshProfile,
+  seededProfile,
+  startingAnswers,
+  type Profile,
+  type Question,
+} from './records';
 import { logoOf, makeSeed, type SeedCompany, type SeedData } from './seed';
 import type { ApplicationState, Job, Rule, TodayCounts, User } from './types';
 
@@ -57,6 +65,10 @@ export type AppRecord = {
   opening_pc?: boolean;
   sentAt?: number;
   noForm?: boolean;
+  form: Question[];
+  drafts_left: number;
+  changed: number;
+  openingUntil?: number;
 };
 
 export type TrackerRecord = {
@@ -74,6 +86,7 @@ export type Invite = {
   expires: number;
   by: string;
   used?: string;
+  cancelled?: boolean;
 };
 
 export type Scenario = 'fresh' | 'owner' | 'many' | 'empty' | 'legacy';
@@ -119,14 +132,20 @@ export class World {
   rules: Rule[] = [];
   ruleSeq = 0;
   follows = new Set<string>();
+  companyReads = new Map<string, number>();
   logoPolls = new Map<string, number>();
   missedLogos: { company: string; logo: string }[] = [];
   events: unknown[] = [];
   crashes: unknown[] = [];
   refreshUntil = 0;
+  refreshLast = 0;
+  backupUntil = 0;
+  backupLast = 0;
+  backupCode: string | undefined;
+  profiles = new Map<string, Profile>();
+  batchSize = new Map<string, number>();
+  appBuild = '0000000-20260101-0000';
   workerStatus: { status: string; note?: string } = { status: 'ok' };
-  // Scenario- and route-specific extras filled in by the api module.
-  extra: Record<string, unknown> = {};
 
   constructor(opts: WorldOptions, seedData?: SeedData) {
     this.seed = seedData ?? makeSeed(opts.seed ?? 1);
@@ -163,8 +182,13 @@ export class World {
       true,
     );
     this.sessions.set(TEST_TOKENS.owner, owner.id);
+    this.profiles.set(owner.id, seededProfile(owner.name, owner.email));
     const member = this.addAccount('sam@brisko.test', 'Sam Member', this.setupCode, 'member', true);
     this.sessions.set(TEST_TOKENS.member, member.id);
+    this.profiles.set(member.id, seededProfile(member.name, member.email));
+    this.profiles.set('legacy', seededProfile('Robin Owner', 'owner@brisko.test'));
+    this.refreshLast = this.nowS() - 5400;
+    this.backupLast = this.nowS() - 20 * 3600;
     if (this.scenario === 'legacy') {
       this.sessions.clear();
       this.accounts = [];
@@ -286,16 +310,36 @@ export class World {
     started: number,
     more: Partial<AppRecord> = {},
   ): AppRecord {
+    const n = this.order.indexOf(job_id);
+    const form = formFor(n, this.jobs.get(job_id)?.company ?? 'the company');
     return {
       job_id,
       base: state,
       started,
       readyAt: started,
       outcome: state,
-      answers: {},
-      drafts: {},
+      answers: startingAnswers(form),
+      drafts: { why_us: 'I have followed your team’s work on robotics since my first co-op.' },
+      form,
+      drafts_left: n % 5 === 4 ? 0 : 3,
+      changed: started,
+      resume: 'resume-software.pdf',
       ...more,
     };
+  }
+
+  profileOf(id: string): Profile {
+    let p = this.profiles.get(id);
+    if (!p) {
+      p = freshProfile();
+      const acc = this.accounts.find((a) => a.id === id);
+      if (acc) {
+        const [first = '', ...rest] = acc.name.split(' ');
+        p.values = { first_name: first, last_name: rest.join(' '), email: acc.email };
+      }
+      this.profiles.set(id, p);
+    }
+    return p;
   }
 
   addAccount(
@@ -378,12 +422,7 @@ export class World {
       .filter((j): j is Job => !!j && this.inDeck(j) && (!j.tier || want.includes(j.tier)));
   }
 
-  settingsBatch(): number {
-    const s = this.extra.settings as { batch_size?: number } | undefined;
-    return s?.batch_size ?? 15;
-  }
-
-  today(): TodayCounts {
+  today(accountId?: string): TodayCounts {
     const from = this.dayStart();
     const todays = this.active().filter((d) => d.at >= from);
     const right = todays.filter((d) => d.action === 'right').length;
@@ -392,7 +431,7 @@ export class World {
       shortlisted: right,
       passed: todays.length - right,
       shortlist_waiting: this.shortlist().length,
-      batch_size: this.settingsBatch(),
+      batch_size: (accountId && this.batchSize.get(accountId)) || 15,
       next_refresh: Math.floor((this.now() + 3 * 3_600_000) / 1000),
     };
   }
@@ -468,9 +507,15 @@ export class World {
     const now = this.now();
     if (app.base === 'preparing' && now >= app.readyAt) {
       app.base = app.outcome === 'preparing' ? 'ready' : app.outcome;
+      app.changed = app.readyAt;
+    }
+    if (app.openingUntil !== undefined && now >= app.openingUntil) {
+      app.opening_pc = false;
+      delete app.openingUntil;
     }
     if (app.base === 'submitting' && app.doneAt !== undefined && now >= app.doneAt) {
       app.base = app.outcome === 'submitting' ? 'submitted' : app.outcome;
+      app.changed = app.doneAt;
       if (app.base === 'submitted') {
         app.sentAt = app.doneAt;
         app.confirmation = app.confirmation ?? 'Thank you for applying. We’ll be in touch.';
@@ -491,6 +536,7 @@ export class World {
   prepare(job_id: string, tailored: boolean, evidence?: string): void {
     const now = this.now();
     const rec = this.appRecord(job_id, 'preparing', now, {
+      drafts: {},
       readyAt: now + this.prepareMs,
       outcome: this.jobs.get(job_id)?.card?.meta?.sends === 'pc' ? 'finish_on_pc' : 'ready',
       tailored,
