@@ -1,0 +1,403 @@
+// The stand-in's state moves, accounts and test controls, over HTTP.
+import { nodeFetch } from './fetch';
+import { startStandIn, type StandIn } from './server';
+import { TEST_TOKENS } from './world';
+
+// Answers are read loosely here, as JSON.parse gives them.
+type Json = ReturnType<typeof JSON.parse>;
+
+let pc: StandIn;
+const OWNER = TEST_TOKENS.owner;
+
+async function call(method: string, path: string, body?: unknown, token: string = OWNER) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const r = await nodeFetch(pc.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await r.text();
+  return { status: r.status, body: (text ? JSON.parse(text) : undefined) as Json };
+}
+const get = (path: string, token?: string) => call('GET', path, undefined, token);
+const post = (path: string, body?: unknown, token?: string) => call('POST', path, body, token);
+const advance = (ms: number) => post('/__stand-in/clock', { advance_ms: ms }, '');
+
+beforeAll(async () => {
+  pc = await startStandIn({
+    port: 0,
+    scenario: 'owner',
+    setupCode: 'TESTCODE',
+    prepareMs: 10_000,
+    submitMs: 4_000,
+  });
+});
+afterAll(() => pc.close());
+beforeEach(() => pc.reset('owner'));
+
+const topId = async (): Promise<string> =>
+  (await get('/api/feed?limit=5&tiers=ABC')).body.jobs[0].id;
+
+describe('deck decisions', () => {
+  test('a repeated client time is the same decision: counted once, a reason added', async () => {
+    const id = await topId();
+    expect((await post('/api/swipe', { job_id: id, action: 'left', client_at: 111 })).status).toBe(
+      200,
+    );
+    expect(
+      (
+        await post('/api/swipe', {
+          job_id: id,
+          action: 'left',
+          client_at: 111,
+          reason: 'Pay too low',
+        })
+      ).body.duplicate,
+    ).toBe(true);
+    const today = (await get('/api/today')).body;
+    expect([today.decided, today.passed, today.shortlisted]).toEqual([1, 1, 0]);
+    expect(pc.world().decisions).toMatchObject([{ job_id: id, reason: 'Pay too low' }]);
+    const feed = (await get('/api/feed?limit=50&tiers=ABC')).body.jobs.map(
+      (j: { id: string }) => j.id,
+    );
+    expect(feed).not.toContain(id);
+  });
+
+  test('a right swipe shortlists; undo by job and client time withdraws it', async () => {
+    const id = await topId();
+    const waiting = (await get('/api/today')).body.shortlist_waiting;
+    await post('/api/swipe', { job_id: id, action: 'right', client_at: 5 });
+    expect((await get('/api/shortlist')).body.jobs[0].id).toBe(id);
+    expect((await get('/api/today')).body).toMatchObject({
+      decided: 1,
+      shortlisted: 1,
+      shortlist_waiting: waiting + 1,
+    });
+    // An undo naming another client time withdraws nothing.
+    expect((await post(`/api/undo?job_id=${encodeURIComponent(id)}&client_at=6`)).body.undone).toBe(
+      false,
+    );
+    expect((await post(`/api/undo?job_id=${encodeURIComponent(id)}&client_at=5`)).body.undone).toBe(
+      true,
+    );
+    expect((await get('/api/today')).body).toMatchObject({
+      decided: 0,
+      shortlisted: 0,
+      shortlist_waiting: waiting,
+    });
+    expect(await topId()).toBe(id);
+  });
+
+  test('the cautious undo brings back the latest decision, then says there is none', async () => {
+    const [a, b] = (await get('/api/feed?limit=2&tiers=ABC')).body.jobs.map(
+      (j: { id: string }) => j.id,
+    );
+    await post('/api/swipe', { job_id: a, action: 'left', client_at: 1 });
+    await post('/api/swipe', { job_id: b, action: 'right', client_at: 2 });
+    expect((await post('/api/undo?cautious=true')).body.job.id).toBe(b);
+    expect((await post('/api/undo?cautious=true')).body.job.id).toBe(a);
+    expect((await post('/api/undo?cautious=true')).body).toEqual({});
+  });
+
+  test('a role id holding "/" and "#" travels as one path segment', async () => {
+    const id = 'job/17#x';
+    expect(pc.world().jobs.has(id)).toBe(true);
+    expect((await post(`/api/jobs/${encodeURIComponent(id)}/hide`)).status).toBe(200);
+    expect(pc.world().marks.get(id)).toBe('hidden');
+  });
+
+  test('a never-show rule hides what it names until it is deleted', async () => {
+    const feed = async () =>
+      (await get('/api/feed?limit=100&tiers=ABC')).body.jobs as { company: string }[];
+    const company = (await feed())[0]?.company ?? '';
+    const rule = (await post('/api/rules', { kind: 'company', value: company.toUpperCase() })).body;
+    expect((await feed()).some((j) => j.company === company)).toBe(false);
+    await call('DELETE', `/api/rules/${rule.id}`);
+    expect((await feed()).some((j) => j.company === company)).toBe(true);
+  });
+
+  test('the feed keeps to the tiers asked for, and settings set the day’s batch', async () => {
+    const tiers = (await get('/api/feed?limit=100&tiers=B')).body.jobs.map(
+      (j: { tier: string }) => j.tier,
+    );
+    expect(new Set(tiers)).toEqual(new Set(['B']));
+    expect((await call('PUT', '/api/settings', { batch_size: 20 })).body.batch_size).toBe(20);
+    expect((await get('/api/today')).body.batch_size).toBe(20);
+    expect((await call('PUT', '/api/settings', { batch_size: 17 })).status).toBe(422);
+  });
+});
+
+describe('applications', () => {
+  const queueEntry = async (id: string) =>
+    (await get('/api/queue')).body.applications.find((a: { job_id: string }) => a.job_id === id);
+
+  test('prepare goes through its steps to ready; approve goes to submitted and the tracker', async () => {
+    const id = (await get('/api/shortlist')).body.jobs[0].id;
+    await post('/api/shortlist/act', { items: [{ job_id: id, action: 'prepare' }] });
+    expect(await queueEntry(id)).toMatchObject({
+      state: 'preparing',
+      progress: { step: 'opening' },
+    });
+    await advance(4_000);
+    const filling = await queueEntry(id);
+    expect(filling.progress).toMatchObject({ step: 'filling', total: expect.any(Number) });
+    expect(filling.progress.done).toBeLessThan(filling.progress.total);
+    expect((await get('/api/queue')).body.worker_pending).toBeGreaterThan(0);
+    await advance(6_000);
+    expect((await queueEntry(id)).state).toBe('ready');
+    expect((await get('/api/shortlist')).body.jobs.map((j: { id: string }) => j.id)).not.toContain(
+      id,
+    );
+
+    expect(
+      (await post(`/api/applications/${id}/approve`, { answers: { why_us: 'I like robots' } }))
+        .status,
+    ).toBe(200);
+    expect((await get(`/api/applications/${id}`)).body).toMatchObject({
+      state: 'submitting',
+      progress: { step: 'submitting' },
+    });
+    expect((await post(`/api/applications/${id}/approve`, { answers: {} })).status).toBe(409);
+    await advance(4_000);
+    const app = (await get(`/api/applications/${id}`)).body;
+    expect(app).toMatchObject({ state: 'submitted', answers: { why_us: 'I like robots' } });
+    expect(app.confirmation).toBeTruthy();
+    expect(
+      (await get('/api/queue')).body.sent.find((s: { job_id: string }) => s.job_id === id),
+    ).toMatchObject({ sent_days: 0 });
+    expect((await get('/api/tracker')).body.jobs[0]).toMatchObject({
+      id,
+      status: 'Applied',
+      applied_days: 0,
+      heard_due: false,
+    });
+  });
+
+  const inState = (state: string) => {
+    const w = pc.world();
+    return [...w.apps.values()].find((a) => w.stateOf(a) === state)?.job_id ?? '';
+  };
+
+  test.each([
+    ['retry', 'failed', 'preparing'],
+    ['pc', 'ready', 'finish_on_pc'],
+    ['mark-applied', 'submit_unverified', 'submitted'],
+  ])('%s moves an application from %s to %s', async (action, from, to) => {
+    const id = inState(from);
+    expect((await post(`/api/applications/${id}/${action}`)).status).toBe(200);
+    expect((await get(`/api/applications/${id}`)).body.state).toBe(to);
+    if (to === 'submitted') expect(pc.world().tracker.has(id)).toBe(true);
+  });
+
+  test('drop takes the application away for good', async () => {
+    const id = inState('failed');
+    await post(`/api/applications/${id}/drop`);
+    expect((await get(`/api/applications/${id}`)).status).toBe(404);
+    expect(
+      (await get('/api/queue')).body.applications.some((a: { job_id: string }) => a.job_id === id),
+    ).toBe(false);
+  });
+
+  test('the tracker takes stages and heard-back answers', async () => {
+    const row = (await get('/api/tracker')).body.jobs.find(
+      (r: { heard_due: boolean }) => r.heard_due,
+    );
+    await post(`/api/jobs/${row.id}/heard`, { answer: 'nothing' });
+    expect(pc.world().tracker.get(row.id)).toMatchObject({ heard_due: false, no_reply: true });
+    await call('PATCH', `/api/jobs/${row.id}`, { status: 'Interview' });
+    expect(pc.world().tracker.get(row.id)).toMatchObject({ status: 'Interview', no_reply: false });
+    expect((await call('PATCH', `/api/jobs/${row.id}`, { status: 'Hired' })).status).toBe(422);
+  });
+});
+
+describe('accounts', () => {
+  test('the first account needs the setup code, later ones a single-use invite', async () => {
+    pc.reset('fresh');
+    const body = {
+      email: 'a@x.test',
+      name: 'Ada',
+      password: 'longenough',
+      device: 'Android phone',
+    };
+    expect((await get('/api/auth/status', '')).body).toMatchObject({
+      signup_open: true,
+      owner_exists: false,
+    });
+    const wrong = await post('/api/auth/signup', { ...body, setup_code: 'NOPE' }, '');
+    expect(wrong).toMatchObject({
+      status: 422,
+      body: { detail: { errors: { setup_code: expect.any(String) } } },
+    });
+    const first = await post('/api/auth/signup', { ...body, setup_code: 'testcode' }, '');
+    expect(first.body.user).toMatchObject({ role: 'owner', onboarded: false, legacy: false });
+    const token = first.body.token as string;
+    expect((await get('/api/auth/me', token)).body.email).toBe('a@x.test');
+
+    const join = { email: 'b@x.test', name: 'Bo', password: 'longenough' };
+    expect((await post('/api/auth/signup', join, '')).body.detail.errors).toHaveProperty('invite');
+    const invite = (await post('/api/invites', undefined, token)).body;
+    expect(
+      (await post('/api/auth/signup', { ...join, invite: invite.code.toLowerCase() }, '')).body.user
+        .role,
+    ).toBe('member');
+    const again = await post(
+      '/api/auth/signup',
+      { ...join, email: 'c@x.test', invite: invite.code },
+      '',
+    );
+    expect(again.status).toBe(422);
+    expect((await get('/api/invites', token)).body.invites[0]).toMatchObject({
+      state: 'used',
+      used_by_name: 'Bo',
+    });
+  });
+
+  test('log-in, Google test tokens, log-out and the routes that need a token', async () => {
+    expect(
+      (await post('/api/auth/login', { email: 'OWNER@brisko.test', password: 'wrong' }, '')).status,
+    ).toBe(401);
+    const { token } = (
+      await post('/api/auth/login', { email: 'owner@brisko.test', password: 'TESTCODE' }, '')
+    ).body;
+    expect((await get('/api/queue', token)).status).toBe(200);
+    await post('/api/auth/logout', undefined, token);
+    expect((await get('/api/queue', token)).status).toBe(401);
+    expect((await get('/api/queue', '')).status).toBe(401);
+    expect((await get('/api/version', '')).status).toBe(200);
+    expect((await post('/api/auth/google', { id_token: 'not-a-test-token' }, '')).status).toBe(401);
+    const g = await post('/api/auth/google', { id_token: 'test-google:sam@brisko.test' }, '');
+    expect(g.body.user.name).toBe('Sam Member');
+  });
+
+  test('a setup code works as the credential of an older install', async () => {
+    pc.reset('legacy');
+    expect((await get('/api/auth/me', 'TESTCODE')).body).toMatchObject({
+      legacy: true,
+      onboarded: true,
+    });
+    expect((await get('/api/notices?since=0&roles_since=0', 'TESTCODE')).status).toBe(401);
+  });
+
+  test('a member cannot manage invites or people', async () => {
+    expect((await get('/api/invites', TEST_TOKENS.member)).status).toBe(403);
+    expect((await call('DELETE', '/api/members/u1')).status).toBe(409);
+  });
+
+  test('422 answers name nested fields as the forms do', async () => {
+    const r = await call('PUT', '/api/profile', {
+      values: { email: 'nope', first_name: 'Robin', last_name: 'O' },
+      eeo: { gender: 'sometimes' },
+      story_bank: [
+        { name: 'ok', summary: 'fine', tags: [] },
+        { name: '', summary: 'x', tags: [] },
+      ],
+    });
+    expect(r.status).toBe(422);
+    expect(r.body.detail.errors).toEqual({
+      email: expect.any(String),
+      eeo: { gender: expect.any(String) },
+      story: { '1': { name: expect.any(String) } },
+    });
+    const ok = await call(
+      'PUT',
+      '/api/onboarding',
+      { values: { city: 'Ottawa' }, done: true },
+      TEST_TOKENS.member,
+    );
+    expect(ok.body.values.city).toBe('Ottawa');
+    expect((await get('/api/profile', TEST_TOKENS.member)).body.values.city).toBe('Ottawa');
+  });
+});
+
+describe('logos and outside requests', () => {
+  test('a waiting logo is found after a few polls; private logos need the credential', async () => {
+    const w = pc.world();
+    const waiting = w.seed.companies.find((c) => c.logoKind === 'wait')?.name ?? '';
+    const poll = async () =>
+      (await get(`/api/logos?names=${encodeURIComponent(waiting)}`)).body.companies[waiting];
+    expect(await poll()).toEqual({ logo_wait: true });
+    await poll();
+    expect((await poll()).logo).toMatch(/^\/api\/public\/logos\//);
+    const priv = w.seed.companies.find((c) => c.logoKind === 'private')?.key ?? '';
+    expect((await nodeFetch(`${pc.url}/api/logos/file/${priv}.png`)).status).toBe(401);
+    const img = await nodeFetch(`${pc.url}/api/logos/file/${priv}.png?code=${OWNER}`);
+    expect([img.status, img.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  test('notices follow their cursors', async () => {
+    const first = (await get('/api/notices?since=0&roles_since=0')).body;
+    expect(first.apps.length).toBeGreaterThan(0);
+    expect(first.heard_count).toBeGreaterThan(0);
+    expect(
+      (await get(`/api/notices?since=${first.now}&roles_since=${first.now}`)).body,
+    ).toMatchObject({ apps: [], strong_new: 0 });
+  });
+
+  test('events, crash reports and the app download', async () => {
+    expect(
+      (
+        await post('/api/events', {
+          events: [{ type: 'card_shown', ts: 1.5, session: 's', job_id: null }],
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await post('/api/events', {
+          events: Array.from({ length: 201 }, () => ({ type: 'x', ts: 1 })),
+        })
+      ).status,
+    ).toBe(422);
+    expect(
+      (
+        await post(
+          '/api/crash',
+          { message: 'boom', stack: '', where: 'fatal', at: 1, build: 'b' },
+          '',
+        )
+      ).status,
+    ).toBe(200);
+    expect(pc.world().crashes).toHaveLength(1);
+    const apk = await nodeFetch(`${pc.url}/app.apk`);
+    expect(apk.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+  });
+});
+
+describe('test controls', () => {
+  test('reset, the log with query and body, and the clock', async () => {
+    await post('/api/swipe', { job_id: await topId(), action: 'left', client_at: 9 });
+    const log = (await get('/__stand-in/log?path=/api/swipe', '')).body as unknown as {
+      body: unknown;
+      status: number;
+    }[];
+    expect(log).toEqual([
+      expect.objectContaining({
+        method: 'POST',
+        query: {},
+        body: expect.objectContaining({ client_at: 9 }),
+        status: 200,
+      }),
+    ]);
+    expect((await get('/__stand-in/log', '')).body[0]).toMatchObject({
+      path: '/api/feed',
+      query: { limit: '5', tiers: 'ABC' },
+    });
+    await advance(60_000);
+    expect((await get('/__stand-in/state', '')).body.clock_offset_ms).toBe(60_000);
+    await post('/__stand-in/reset', {}, '');
+    expect(pc.world().decisions).toHaveLength(0);
+    expect(pc.log).toHaveLength(0);
+    expect((await get('/__stand-in/state', '')).body.clock_offset_ms).toBe(0);
+  });
+
+  test('are off outside test and preview mode', async () => {
+    const plain = await startStandIn({ port: 0, mode: 'plain' });
+    try {
+      expect((await nodeFetch(`${plain.url}/__stand-in/state`)).status).toBe(404);
+      expect((await nodeFetch(`${plain.url}/api/health`)).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+});
