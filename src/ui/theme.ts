@@ -1,6 +1,8 @@
 import { createContext, createElement, use, useContext, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import type { ApplicationState } from '../api';
+
 export { FONT_FILES } from './fonts';
 
 export type Mode = 'light' | 'dark';
@@ -366,14 +368,7 @@ export function shadow(palette: Palette, kind: Elevation, force = false): ViewSt
 
 // ---- application states
 
-export type ApplicationState =
-  | 'preparing'
-  | 'ready'
-  | 'finish_on_pc'
-  | 'submitting'
-  | 'submitted'
-  | 'submit_unverified'
-  | 'failed';
+export type { ApplicationState } from '../api';
 export type PillTone = 'accentText' | 'warn' | 'dangerText' | 'working' | 'muted';
 export type StateLabel = { readonly label: string; readonly tone: PillTone };
 
