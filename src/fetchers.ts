@@ -1,0 +1,118 @@
+// The fetchers of the tab keys, registered with the cache when the app loads, and the shared
+// sets of ids whose list action is still waiting out its undo window.
+import { useRef, useSyncExternalStore } from 'react';
+
+import {
+  api,
+  auth,
+  type Job,
+  type Queue,
+  type Rule,
+  type SearchHome,
+  type TrackerRow,
+  type User,
+} from './api';
+import { prefetch, register } from './cache';
+import { prefetchLogos } from './ui/marks';
+
+/** The tab keys in the order they are warmed. */
+export const TAB_KEYS = [
+  'shortlist',
+  'queue',
+  'tracker',
+  'searchHome',
+  'me',
+  'onboarding',
+  'settings',
+  'rules',
+] as const;
+
+export type TabKey = (typeof TAB_KEYS)[number];
+
+// Records are collected as elements of lists that lie at most two levels down; an object that
+// is a member of another object is looked into but never collected.
+function harvest(value: unknown, depth: number, into: object[]): void {
+  if (value === undefined || value === null || depth > 2 || typeof value !== 'object') return;
+  if (Array.isArray(value)) {
+    for (const el of value as unknown[]) {
+      if (el !== null && typeof el === 'object' && !Array.isArray(el) && 'logo' in el)
+        into.push(el);
+      else harvest(el, depth + 1, into);
+    }
+    return;
+  }
+  for (const member of Object.values(value)) harvest(member, depth + 1, into);
+}
+
+function handOver(value: unknown): void {
+  const found: object[] = [];
+  harvest(value, 0, found);
+  prefetchLogos(found);
+}
+
+/** Hands the logo-bearing records of an answer to the logo store; returns the answer unchanged. */
+export function withLogos<T>(answer: T): T {
+  handOver(answer);
+  return answer;
+}
+
+export async function fetchShortlist(): Promise<Job[] | undefined> {
+  const jobs = (await api.shortlist())?.jobs;
+  handOver(jobs);
+  return jobs;
+}
+
+export async function fetchQueue(): Promise<Queue> {
+  return withLogos(await api.queue());
+}
+
+export async function fetchTracker(): Promise<TrackerRow[] | undefined> {
+  const jobs = (await api.tracker())?.jobs;
+  handOver(jobs);
+  return jobs;
+}
+
+export async function fetchSearchHome(): Promise<SearchHome> {
+  return withLogos(await api.searchHome());
+}
+
+register('shortlist', fetchShortlist);
+register('queue', fetchQueue);
+register('tracker', fetchTracker);
+register('searchHome', fetchSearchHome);
+register('me', (): Promise<User> => auth.me());
+register('onboarding', () => api.onboarding());
+register('settings', () => api.settings());
+register('rules', async (): Promise<Rule[] | undefined> => (await api.rules())?.rules);
+
+/** Starts, in the background, a fetch of each key that is not already being fetched. */
+export function warmTabs(keys: readonly string[] = TAB_KEYS): void {
+  prefetch(keys);
+}
+
+export const shortlistPending = new Set<string>();
+export const dropPending = new Set<string>();
+
+let version = 0;
+const listeners = new Set<() => void>();
+
+export function pendingChanged(): void {
+  version += 1;
+  for (const fn of [...listeners]) fn();
+}
+
+function subscribe(fn: () => void): () => void {
+  listeners.add(fn);
+  return () => {
+    listeners.delete(fn);
+  };
+}
+
+const current = (): number => version;
+
+/** 0 when the screen mounts, then one more at every change of the pending sets. */
+export function usePendingVersion(): number {
+  const now = useSyncExternalStore(subscribe, current, current);
+  const base = useRef(now);
+  return now - base.current;
+}
