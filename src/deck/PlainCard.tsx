@@ -1,7 +1,7 @@
 // A plain card body: the company, the title and the pay, with the posting's
 // address on its back. The stack draws it until the card faces take its place.
-import { memo } from 'react';
-import type { AccessibilityActionEvent } from 'react-native';
+import { memo, useRef } from 'react';
+import type { AccessibilityActionEvent, GestureResponderEvent } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles, radius, space, type } from '../ui/theme';
@@ -13,8 +13,20 @@ const ACTIONS = [
   { name: 'activate', label: 'Show details' },
 ];
 
+// A press that travelled this far was a drag, not a tap.
+const STILL = 10;
+
 function PlainCardImpl({ job, isTop, turned, onTurn, act }: DeckCardProps) {
   const s = useStyles();
+  const down = useRef({ x: 0, y: 0 });
+  const onPressIn = (e?: GestureResponderEvent) => {
+    down.current = { x: e?.nativeEvent?.pageX ?? 0, y: e?.nativeEvent?.pageY ?? 0 };
+  };
+  const onPress = (e?: GestureResponderEvent) => {
+    const dx = (e?.nativeEvent?.pageX ?? down.current.x) - down.current.x;
+    const dy = (e?.nativeEvent?.pageY ?? down.current.y) - down.current.y;
+    if (Math.hypot(dx, dy) < STILL) onTurn();
+  };
   const onAction = (e: AccessibilityActionEvent) => {
     const name = e.nativeEvent.actionName;
     if (name === 'shortlist') act('right');
@@ -25,7 +37,8 @@ function PlainCardImpl({ job, isTop, turned, onTurn, act }: DeckCardProps) {
   return (
     <Pressable
       style={s.card}
-      onPress={isTop ? onTurn : undefined}
+      onPressIn={onPressIn}
+      onPress={isTop ? onPress : undefined}
       disabled={!isTop}
       accessible={isTop && !turned}
       accessibilityLabel={`${job.company}, ${job.title}`}
@@ -34,7 +47,7 @@ function PlainCardImpl({ job, isTop, turned, onTurn, act }: DeckCardProps) {
       testID={`card-${job.id}`}
     >
       {turned ? (
-        <View style={s.body}>
+        <View style={s.body} testID="card-back">
           <Text style={s.sub}>{job.company}</Text>
           <Text style={s.sub} numberOfLines={3}>
             {job.url}

@@ -131,7 +131,13 @@ export function SwipeDeck(props: SwipeDeckProps) {
     live.current = props;
   });
 
-  const [turned, setTurned] = useState<string | null>(null);
+  const [turned, setTurnedState] = useState<string | null>(null);
+  // Read by the handlers between draws.
+  const turnedRef = useRef<string | null>(null);
+  const setTurned = useCallback((id: string | null) => {
+    turnedRef.current = id;
+    setTurnedState(id);
+  }, []);
 
   const shown = jobs.slice(0, SHOWN);
   const top = shown[0];
@@ -173,7 +179,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
       const job = book.cache.get(id);
       if (job) live.current.onSwiped(job, dir, method);
     },
-    [book],
+    [book, setTurned],
   );
   const severe = useCallback(
     (id: string) => {
@@ -239,6 +245,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   useLayoutEffect(() => {
     if (plan.kind === 'empty') return;
+    if (plan.kind !== 'same' && turnedRef.current !== null) setTurned(null);
     plan.ids.forEach((id, i) => book.nums.set(id, plan.top + i));
     book.lastTop = plan.ids[0] ?? null;
     if (plan.kind === 'same' || plan.kind === 'pop') return;
@@ -279,15 +286,14 @@ export function SwipeDeck(props: SwipeDeckProps) {
       turn: (id) => {
         if (book.busy || id !== live.current.jobs[0]?.id) return;
         haptic.tick();
-        setTurned((cur) => {
-          if (cur === id) return null;
-          const job = live.current.jobs[0];
-          if (job) {
-            live.current.onDetails(job);
-            noteTurn();
-          }
-          return id;
-        });
+        if (turnedRef.current === id) {
+          setTurned(null);
+          return;
+        }
+        setTurned(id);
+        const job = live.current.jobs[0];
+        if (job) live.current.onDetails(job);
+        noteTurn();
       },
       cv: (id) => {
         const job = book.cache.get(id);
@@ -304,7 +310,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
         if (job) live.current.onNever(job, kind, value);
       },
     }),
-    [book, act],
+    [book, act, setTurned],
   );
 
   useBackHandler(
