@@ -91,6 +91,12 @@ function handle(rq: IncomingMessage, res: ServerResponse, body: string): void {
       });
     case '/api/409':
       return answer(res, 409, JSON.stringify({ detail: { code: 'x' } }));
+    case '/api/big':
+      return answer(
+        res,
+        200,
+        JSON.stringify({ jobs: Array.from({ length: 3_000 }, (_, i) => `job-${i}`) }),
+      );
     case '/api/hang':
       return; // never answers
     default:
@@ -107,9 +113,14 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  // undici reads this timing hook when it loads, and the test environment lacks it
+  // undici reads this timing hook when it loads, and the test environment lacks it;
+  // it also needs Node's own streams: on the environment's stand-in, bodies over
+  // about 16 KB never finish.
   const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
   perf.markResourceTiming ??= () => {};
+  (globalThis as { ReadableStream: unknown }).ReadableStream = (
+    require('node:stream/web') as typeof import('node:stream/web')
+  ).ReadableStream;
   globalThis.fetch = (require('undici') as typeof import('undici'))
     .fetch as unknown as typeof fetch;
   server = createServer((rq, res) => {
@@ -251,6 +262,9 @@ describe('req', () => {
     expect(seen[1]).toMatchObject({ method: 'GET', type: 'application/json', body: '' });
     await expect(req('/api/no-content', { method: 'POST' })).resolves.toBeUndefined();
     await expect(req('/api/empty')).resolves.toBeUndefined();
+    await expect(req<{ jobs: string[] }>('/api/big')).resolves.toMatchObject({
+      jobs: expect.arrayContaining(['job-2999']),
+    });
   });
 
   test.each([
