@@ -211,7 +211,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     }
     // only a change in the number of cards starts a top-up
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [list.length, ready]);
+  }, [list.length]);
 
   // While there is nothing to show, watch the PC's search for new roles.
   const watch = list.length === 0 && !loading && !error && active;
