@@ -2,15 +2,9 @@
 // Every field is optional unless the server always sends it; readers treat
 // an absent list as empty.
 
-// How a logo sits in its square tile; the logo store keeps it as sent.
-export type LogoFit = {
-  place?: [number, number, number];
-  bg?: string;
-  bleed?: boolean;
-  crop?: [number, number, number];
-  pad?: number;
-  seed?: string;
-};
+import type { LogoFit } from '../logos';
+
+export type { LogoFit };
 
 export type Severe = {
   kind?: string;
