@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { makeMutable } from 'react-native-reanimated';
+import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import {
   firstTabSpace,
   innerWidthOf,
@@ -78,6 +78,8 @@ describe('tab widths and the pill', () => {
 });
 
 describe('TabBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
   const draw = (onGo = jest.fn(), onHeight = jest.fn()) =>
     render(
       <TabBar tabs={TABS} tab="search" pos={makeMutable(1)} onGo={onGo} onHeight={onHeight} />,
@@ -117,6 +119,24 @@ describe('TabBar', () => {
     layout(513);
     expect(widthOf('apps')).toBeCloseTo((500 * 14.5) / 40, 5);
     expect(onHeight).toHaveBeenLastCalledWith(72);
+  });
+
+  it('moves the pill with the pager position', () => {
+    const pos = makeMutable(0);
+    render(<TabBar tabs={TABS} tab="today" pos={pos} onGo={jest.fn()} onHeight={jest.fn()} />, {
+      wrapper: Safe,
+    });
+    const x = (id: string) =>
+      (getAnimatedStyle(screen.getByTestId(id)).transform as { translateX: number }[])[0]
+        ?.translateX;
+    const { lefts, widths } = tabLayout(556, LABELS);
+    expect(x('pill-left')).toBeCloseTo(6, 5);
+    act(() => {
+      pos.value = 3;
+      jest.advanceTimersByTime(50);
+    });
+    expect(x('pill-left')).toBeCloseTo(lefts[3]!, 5);
+    expect(x('pill-right')).toBeCloseTo(lefts[3]! + widths[3]! - 24, 5);
   });
 
   it('asks to go on touch-down and on release', () => {

@@ -160,16 +160,19 @@ function Pill({
   widths: number[];
 }) {
   const s = useStyles();
-  const at = () => {
-    'worklet';
+  // Each style reads pos itself, so the runtime sees it as an input.
+  const left = useAnimatedStyle(() => {
     const p = pillAt(pos.value, lefts, widths);
-    return pillPieces(p.l, p.w);
-  };
-  const left = useAnimatedStyle(() => ({ transform: [{ translateX: at().leftX }] }));
-  const right = useAnimatedStyle(() => ({ transform: [{ translateX: at().rightX }] }));
+    return { transform: [{ translateX: pillPieces(p.l, p.w).leftX }] };
+  });
+  const right = useAnimatedStyle(() => {
+    const p = pillAt(pos.value, lefts, widths);
+    return { transform: [{ translateX: pillPieces(p.l, p.w).rightX }] };
+  });
   const middle = useAnimatedStyle(() => {
-    const p = at();
-    return { transform: [{ translateX: p.midX }, { scaleX: p.midScale }] };
+    const p = pillAt(pos.value, lefts, widths);
+    const q = pillPieces(p.l, p.w);
+    return { transform: [{ translateX: q.midX }, { scaleX: q.midScale }] };
   });
   return (
     <>
