@@ -217,6 +217,16 @@ test('a second swipe during a flight is ignored, and so is a severe warning', ()
 });
 
 describe('after a decision', () => {
+  test('a drag before the owner removes the decided card decides nothing more', () => {
+    const t = setup([job('a'), job('b')]);
+    run(50);
+    drag([150, 300]);
+    run();
+    drag([150, 300]);
+    run();
+    expect(t.log).toEqual(['commit a right', 'swiped a right gesture']);
+  });
+
   test.each<[string, 'left' | 'right' | null, number]>([
     ['an undone card comes back from the left', 'left', -1.1 * W],
     ['from the right', 'right', 1.1 * W],

@@ -151,6 +151,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     shown.map((j) => j.id),
   );
   const turnedId = turned !== null && turned === topId ? turned : null;
+  const topNum = plan.top;
 
   // ---- UI thread
 
@@ -327,7 +328,9 @@ export function SwipeDeck(props: SwipeDeckProps) {
         .failOffsetY([-PAN_FAIL, PAN_FAIL])
         .enabled(turnedId === null && topId !== null)
         .onUpdate((e) => {
-          if (flying.value !== 0) return;
+          // Until this draw's top card is the one on top (a flight just ended, an undo is
+          // coming in), a drag would move one card and report another.
+          if (flying.value !== 0 || topN.value !== topNum) return;
           x.value = e.translationX;
           lean.value = leanOf(e.translationX, w);
           const side = sideOf(e.translationX, w);
@@ -339,6 +342,10 @@ export function SwipeDeck(props: SwipeDeckProps) {
         .onEnd((e, success) => {
           past.value = 0;
           if (flying.value !== 0 || topId === null) return;
+          if (topN.value !== topNum) {
+            snapBack();
+            return;
+          }
           if (!success) {
             snapBack();
             return;
@@ -351,7 +358,22 @@ export function SwipeDeck(props: SwipeDeckProps) {
           } else commit(dir, e.velocityX, 'gesture', topId);
         })
         .withTestId('deck-pan'),
-    [turnedId, topId, topSevere, w, x, lean, past, flying, tick, snapBack, severe, commit],
+    [
+      turnedId,
+      topId,
+      topNum,
+      topSevere,
+      w,
+      x,
+      lean,
+      past,
+      flying,
+      topN,
+      tick,
+      snapBack,
+      severe,
+      commit,
+    ],
   );
 
   const onLayout = useCallback(
