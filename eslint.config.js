@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'react-hooks/refs': 'off',
       'react-hooks/immutability': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
+      // Loading data from an effect sets state by design.
+      'react-hooks/set-state-in-effect': 'off',
     },
   },
   {

@@ -55,7 +55,7 @@ jest.mock('../api', () => ({
   auth: { me: jest.fn(() => new Promise(() => {})) },
 }));
 jest.mock('../outbox', () => {
-  const box = {
+  const box: { waitingCount: number; [fn: string]: unknown } = {
     waitingCount: 0,
     send: jest.fn(),
     flush: jest.fn(() => Promise.resolve()),
@@ -96,8 +96,8 @@ const mockEvents = (
     events: { type: string; job_id: string | null; props: Record<string, unknown> }[];
   }
 ).events;
-jest.mock('../fetchers', () => ({ warmTabs: jest.fn() }), { virtual: true });
-jest.mock('../ui/marks', () => ({ prefetchLogos: jest.fn() }), { virtual: true });
+jest.mock('../fetchers', () => ({ warmTabs: jest.fn() }));
+jest.mock('../ui/marks', () => ({ prefetchLogos: jest.fn() }));
 jest.mock('../cache', () => ({
   ...jest.requireActual('../cache'),
   edit: jest.fn(),

@@ -64,6 +64,12 @@ type Prompt = { job: Job; at: number };
 // The card last shown on top outlives the screen, so a remount onto the same card is not a new showing.
 let lastShown: (Shown & { tag: string }) | null = null;
 
+/** A remount for the same account starts from the card last shown, its dwell counted from now. */
+function rememberedShown(): Shown | null {
+  if (!lastShown || lastShown.tag !== accountTag(conn())) return null;
+  return { id: lastShown.id, at: Date.now(), position: lastShown.position };
+}
+
 /** Forgets the process memory of the last shown card (tests start from a fresh process). */
 export function forgetShown(): void {
   lastShown = null;
@@ -95,7 +101,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
   const deck = useRef<DeckHandle>(null);
 
   // Handlers read the latest state through these, never a stale closure.
-  const st = useRef({
+  const [st] = useState(() => ({
     mounted: true,
     tiers,
     list,
@@ -104,7 +110,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     left: 0,
     limit: 0,
     decided: new Set<string>(),
-    shown: null as Shown | null,
+    shown: rememberedShown(),
     undo: [] as UndoEntry[],
     prompt: null as Prompt | null,
     promptMark: null as { day: string; limit: number; id: string } | null,
@@ -115,7 +121,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     neverRunning: false,
     severeAnswered: null as string | null,
     timers: new Set<ReturnType<typeof setTimeout>>(),
-  }).current;
+  }));
 
   const view = deckOf({ counts, extra, loading: loading || !extraRead, error, list, finding });
   st.tiers = tiers;
@@ -124,10 +130,6 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
   st.extra = extra;
   st.left = view.left;
   st.limit = view.limit;
-
-  if (st.shown === null && lastShown && lastShown.tag === accountTag(conn())) {
-    st.shown = { id: lastShown.id, at: Date.now(), position: lastShown.position };
-  }
 
   const later = useCallback(
     (fn: () => void, ms: number) => {

@@ -27,9 +27,8 @@ import {
   type,
   useC,
 } from '../ui/theme';
-import type { TodayCounts } from './job';
+import type { Job, TodayCounts } from './job';
 import { lookAgainOf, progressOf } from './today';
-import type { Job } from './job';
 
 export function Stat({ n, label, size }: { n: number; label: string; size: string }) {
   const s = useStyles();
