@@ -48,6 +48,7 @@ const reportedAts = new Set<number>();
 const withdrawn = new Set<number>();
 let writing = false;
 let dirty = false;
+let writeDue = false;
 
 function tagNow(): string {
   return accountTag(conn());
@@ -67,8 +68,9 @@ function personOf(user: { id?: unknown; email?: unknown }): string {
   return `${String(user.id ?? '')}|${email}`;
 }
 
-// One write in flight at a time; changes made meanwhile go out in the next one, so the
-// stored queue always catches up with the queue in memory, in order.
+// Changes made in one turn of the logic thread go out in one write, and one write is in
+// flight at a time: changes made meanwhile go in the next, so the stored queue always catches
+// up with the queue in memory, in order.
 function write(): void {
   if (!usable) return;
   if (!loaded) {
@@ -76,10 +78,17 @@ function write(): void {
     load().catch(() => {});
     return;
   }
-  if (writing) {
-    dirty = true;
-    return;
-  }
+  dirty = true;
+  if (writing || writeDue) return;
+  writeDue = true;
+  Promise.resolve()
+    .then(startWrite)
+    .catch(() => {});
+}
+
+function startWrite(): void {
+  writeDue = false;
+  if (!dirty || writing || !usable) return;
   writing = true;
   dirty = false;
   const pairs: [string, string][] = [[KEY_QUEUE, JSON.stringify(queue)]];
@@ -88,7 +97,7 @@ function write(): void {
     .catch(() => {})
     .then(() => {
       writing = false;
-      if (dirty) write();
+      if (dirty) startWrite();
     })
     .catch(() => {});
 }
