@@ -7,6 +7,7 @@
 // `apiCalls.x(...)` through `req` (only `auth.logout` adds its own steps), so
 // `Object.keys(apiCalls)` lists every operation a test has to cover.
 import { conn, credentialOf, req, setToken } from './conn';
+import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -34,67 +35,6 @@ export interface LogoFit {
   seed?: string;
 }
 
-export interface Score {
-  key?: string;
-  category?: string;
-  pick?: string;
-  pick_key?: string;
-  low?: boolean;
-  evidence?: string;
-}
-
-export interface Severe {
-  kind?: string;
-  headline?: string;
-  reason?: string;
-  advice?: string;
-}
-
-export interface CvOption {
-  key: string;
-  label: string;
-  file?: string;
-}
-
-export interface Card {
-  severe?: Severe | null;
-  scores?: Score[];
-  meta?: {
-    pay?: string;
-    hero?: string;
-    location?: string;
-    terms?: string;
-    term_same?: boolean;
-    sends?: string;
-  };
-  pros?: string[];
-  cons?: string[];
-  cautions?: string[];
-  role?: {
-    excerpt?: string;
-    requirements?: string[];
-    nice?: string[];
-    blocking?: number[];
-  } | null;
-  about?: string;
-  details?: {
-    checks?: string[];
-    flags?: string[];
-    why?: string[];
-    why_admitted?: string[];
-    against?: string[];
-    posting?: string[];
-    title_phrases?: string[];
-  };
-  cv?: {
-    key?: string;
-    label?: string;
-    overridden?: boolean;
-    reason?: string;
-    options?: CvOption[];
-  };
-}
-
 export type ApplicationState =
   | 'preparing'
   | 'ready'
@@ -104,58 +44,18 @@ export type ApplicationState =
   | 'submit_unverified'
   | 'failed';
 
-export interface Job {
-  id: string;
-  title: string;
-  company: string;
-  url: string;
-  locations?: string[];
-  logo?: string;
-  logo_fit?: LogoFit;
-  logo_wait?: boolean;
-  fit?: number;
-  tier?: string;
-  quality?: unknown;
-  freshness?: unknown;
-  priority?: unknown;
-  ats?: unknown;
-  flags?: unknown[];
-  salary?: string;
-  terms?: string[];
-  term?: string;
-  pay_hourly?: number;
-  posted_ts?: number;
-  status?: string;
-  app_state?: ApplicationState | string;
-  not_for_you?: string;
-  closed?: string;
-  card?: Card;
-  category?: string;
-  why?: string[];
-}
-
-export interface TodayCounts {
-  decided?: number;
-  shortlisted?: number;
-  passed?: number;
-  shortlist_waiting?: number;
-  batch_size?: number;
-  next_refresh?: number;
-  [more: string]: unknown;
-}
-
-export interface ServerHealth {
-  refresh?: { running?: boolean };
-  worker?: { status?: string; note?: string };
-}
-
-export type RuleKind = 'company' | 'title' | 'location';
-
-export interface Rule {
-  id: string;
-  kind: RuleKind | string;
-  value: string;
-}
+// Roles, the day's counts, the PC's health and never-show rules are the deck's records.
+export type {
+  Card,
+  CvOption,
+  Job,
+  Rule,
+  RuleKind,
+  Score,
+  ServerHealth,
+  Severe,
+  TodayCounts,
+} from './deck/job';
 
 export interface QueueProgress {
   step?: 'opening' | 'filling' | 'reading' | 'drafting' | 'submitting' | string;
