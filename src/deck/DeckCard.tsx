@@ -1,0 +1,194 @@
+// One card of the swipe stack: its two faces, the turn between them, and
+// what a screen-reader user hears and can do with it.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent, type HostInstance } from 'react-native';
+import Animated, {
+  ReduceMotion,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useLogo } from '../logos';
+import { cancelIdle, whenIdle } from '../ui/idle';
+import { motion, spring, useC } from '../ui/theme';
+import { CardBack } from './CardBack';
+import { CARD_HINT, cardActions, cardLabel, cardTone, faceStyle } from './faces';
+import { focusOn } from './focus';
+import type { DeckCardProps, DeckShared } from './cardProps';
+import type { Job, RuleKind } from './job';
+import { JobCard } from './JobCard';
+import { shareJob } from './share';
+
+/** Longest wait for an idle moment before the back face is built. */
+export const BACK_IDLE_MS = 600;
+
+const TURN_SPRING = { ...spring.slowSpatial, overshootClamping: true };
+const CALM_TURN = { duration: motion.short, reduceMotion: ReduceMotion.Never };
+
+/** The stack's shared values the card reads: a drag or a flight in progress. */
+type Moving = Pick<DeckShared, 'x' | 'flying'>;
+
+type Handlers = Pick<DeckCardProps, 'onTurn' | 'onCv' | 'onCompany' | 'onNever'>;
+
+/** The tint seed, taken when the card is made; a newer one only while the card is not on top. */
+function useSeed(job: Job, isTop: boolean): string | null {
+  const live = useLogo(job.company, job.logo, job.logo_fit).fit?.seed ?? null;
+  const [seed, setSeed] = useState(live);
+  if (!isTop && live !== null && live !== seed) setSeed(live);
+  return seed;
+}
+
+/** True once the card has been on top at an idle moment away from any drag, or was turned. */
+function useBuilt(isTop: boolean, turned: boolean, sh: Moving): boolean {
+  const [built, setBuilt] = useState(false);
+  if (!built && isTop && turned) setBuilt(true);
+  useEffect(() => {
+    if (built || !isTop) return;
+    let handle = 0;
+    const check = () => {
+      // A drag or a flight is no time to build a page; wait for the next idle moment.
+      if (sh.x.value !== 0 || sh.flying.value !== 0) handle = whenIdle(check, BACK_IDLE_MS);
+      else setBuilt(true);
+    };
+    handle = whenIdle(check, BACK_IDLE_MS);
+    return () => cancelIdle(handle);
+  }, [built, isTop, sh]);
+  return built;
+}
+
+export function DeckCard(props: DeckCardProps) {
+  const { job, isTop, sh, top, turned, act } = props;
+  const c = useC();
+  const calm = useReducedMotion();
+  const seed = useSeed(job, isTop);
+  const built = useBuilt(isTop, turned, sh);
+
+  // The back face reaches the latest handlers through here, so new ones never rebuild it.
+  const hold = useRef<Handlers>(props);
+  useLayoutEffect(() => {
+    hold.current = {
+      onTurn: props.onTurn,
+      onCv: props.onCv,
+      onCompany: props.onCompany,
+      onNever: props.onNever,
+    };
+  });
+  const turn = useCallback(() => hold.current.onTurn(), []);
+  const cv = useCallback(() => hold.current.onCv(), []);
+  const company = useCallback(() => hold.current.onCompany?.(), []);
+  const never = useCallback((k: RuleKind, v: string) => hold.current.onNever(k, v), []);
+  const hasCompany = !!props.onCompany;
+
+  const layer = useRef<View>(null);
+  const title = useRef<HostInstance>(null);
+  const [texture, setTexture] = useState(false);
+  const flip = useSharedValue(turned ? 1 : 0);
+  const shown = useRef(turned);
+
+  const settled = useCallback((back: boolean) => {
+    setTexture(false);
+    focusOn(back ? title.current : layer.current);
+  }, []);
+
+  useEffect(() => {
+    if (shown.current === turned) return;
+    shown.current = turned;
+    setTexture(true);
+    const to = turned ? 1 : 0;
+    const done = (finished?: boolean) => {
+      'worklet';
+      if (finished) scheduleOnRN(settled, to === 1);
+    };
+    flip.value = calm ? withTiming(to, CALM_TURN, done) : withSpring(to, TURN_SPRING, done);
+  }, [turned, calm, flip, settled]);
+
+  const frontStyle = useAnimatedStyle(() => faceStyle(flip.value, 0, calm));
+  const backStyle = useAnimatedStyle(() => faceStyle(flip.value, 1, calm));
+
+  const tone = useMemo(() => cardTone(c, job, top, seed), [c, job, top, seed]);
+  const back = useMemo(
+    () =>
+      built ? (
+        <CardBack
+          job={job}
+          tone={tone}
+          titleRef={title}
+          onTurn={turn}
+          onCv={cv}
+          onCompany={hasCompany ? company : undefined}
+          onNever={never}
+        />
+      ) : null,
+    [built, job, tone, hasCompany, turn, cv, company, never],
+  );
+
+  const speaks = isTop && !turned;
+  const onAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      switch (e.nativeEvent.actionName) {
+        case 'shortlist':
+          act('right');
+          return;
+        case 'pass':
+          act('left');
+          return;
+        case 'cv':
+          hold.current.onCv();
+          return;
+        case 'share':
+          if (!job.card?.severe) {
+            shareJob(job);
+            return;
+          }
+          break;
+      }
+      hold.current.onTurn();
+    },
+    [act, job],
+  );
+
+  const hidden = {
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const;
+
+  return (
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={isTop ? 'box-none' : 'none'}
+      {...(isTop ? null : hidden)}
+      accessible={speaks}
+      accessibilityLabel={speaks ? cardLabel(c, job, top, seed) : undefined}
+      accessibilityHint={speaks ? CARD_HINT : undefined}
+      accessibilityActions={speaks ? cardActions(job) : undefined}
+      onAccessibilityAction={speaks ? onAction : undefined}
+      testID={`deck-card-${job.id}`}
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, frontStyle]}
+        pointerEvents={turned ? 'none' : 'box-none'}
+        renderToHardwareTextureAndroid={texture}
+        {...(turned ? hidden : null)}
+        testID="card-front"
+      >
+        <JobCard job={job} top={top} fill active={isTop} seed={seed} onTap={turn} tapOff={!isTop} />
+      </Animated.View>
+      {back ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, backStyle]}
+          pointerEvents={turned ? 'box-none' : 'none'}
+          renderToHardwareTextureAndroid={texture}
+          {...(turned ? null : hidden)}
+          testID="card-back"
+        >
+          {back}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
