@@ -30,6 +30,16 @@ function fresh() {
   return { L, api, conn, AsyncStorage, rtl };
 }
 
+/** What a screen drawing the company would get from the store now. */
+function known(L: Logos, name: string): { logo: string | null; fit: object | null } {
+  const rtl =
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  const hook = rtl.renderHook(() => L.useLogo(name));
+  const value = hook.result.current;
+  hook.unmount();
+  return value;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -94,8 +104,8 @@ test('a half record changes nothing, except that a poll answer ends the polling'
     { company: 'Acme', logo: '/a.png' },
     { company: 'Beta', logo_fit: FIT },
   ]);
-  expect(L.knownLogo('Acme')).toBeUndefined();
-  expect(L.knownLogo('Beta')).toBeUndefined();
+  expect(known(L, 'Acme').logo).toBeNull();
+  expect(known(L, 'Beta').logo).toBeNull();
 
   api.logos.mockResolvedValue({ companies: { Acme: { logo: '/a.png' } } });
   L.remember([{ company: 'Acme', logo_wait: true }]);
@@ -152,7 +162,7 @@ test('an answer with the logo ends the polling and redraws the company', async (
   api.logos.mockResolvedValue({ companies: { Acme: { logo: '/a.png', logo_fit: FIT } } });
   L.remember([{ company: 'Acme', logo_wait: true }]);
   await jest.advanceTimersByTimeAsync(1200);
-  expect(L.knownLogo('acme')).toEqual({ logo: '/a.png', fit: FIT });
+  expect(known(L, 'acme')).toEqual({ logo: '/a.png', fit: FIT });
   await jest.advanceTimersByTimeAsync(200_000);
   expect(api.logos).toHaveBeenCalledTimes(1);
   // a known company is never queued for waiting
@@ -233,9 +243,9 @@ test('stored logos come back at start, behind nothing learnt in this run', async
   const L = require('./logos') as Logos;
   L.remember([{ company: 'Acme', logo: '/new-acme.png', logo_fit: FIT }]);
   await jest.advanceTimersByTimeAsync(0);
-  expect(L.knownLogo('Acme')?.logo).toBe('/new-acme.png');
-  expect(L.knownLogo('Beta')?.logo).toBe('/beta.png');
-  expect(L.knownLogo('Half')).toBeUndefined();
+  expect(known(L, 'Acme').logo).toBe('/new-acme.png');
+  expect(known(L, 'Beta').logo).toBe('/beta.png');
+  expect(known(L, 'Half').logo).toBeNull();
 });
 
 describe('couldntLoad', () => {
@@ -255,7 +265,7 @@ describe('couldntLoad', () => {
     expect(api.logoMissed).toHaveBeenCalledTimes(reports);
     if (reports) expect(api.logoMissed).toHaveBeenCalledWith('Acme', url);
     // a reported logo is forgotten, so the mark falls back to its letter tile
-    expect(L.knownLogo('Acme')?.logo ?? null).toBe(reports ? null : url);
+    expect(known(L, 'Acme').logo).toBe(reports ? null : url);
   });
 
   test('keeps a newer known logo and swallows a failed report', async () => {
@@ -266,6 +276,6 @@ describe('couldntLoad', () => {
     L.couldntLoad('Acme', CDN);
     await jest.advanceTimersByTimeAsync(0);
     expect(api.logoMissed).toHaveBeenCalledTimes(1);
-    expect(L.knownLogo('Acme')?.logo).toBe('/api/logos/acme.png');
+    expect(known(L, 'Acme').logo).toBe('/api/logos/acme.png');
   });
 });

@@ -67,11 +67,6 @@ export function setPrefetcher(fn: ((logos: string[]) => void) | null): void {
   prefetcher = fn;
 }
 
-/** The store's pair for a company, for readers outside React (tints, card colours). */
-export function knownLogo(name: string): KnownLogo | undefined {
-  return known.get(companyKey(name));
-}
-
 function isFit(v: unknown): v is LogoFit {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

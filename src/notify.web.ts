@@ -1,6 +1,6 @@
 // The browser build has no local notifications or background tasks: every switch reports
 // "unavailable" and nothing is ever checked or posted.
-import type { Note } from './notices';
+import type { Note, NoticeTab } from './notices';
 
 export { notesFor } from './notices';
 export type { NoticeTab, Note, NoticesResponse, NotificationData } from './notices';
