@@ -137,6 +137,15 @@ test('other accounts’ events are discarded at the upload; untagged ones go wit
   expect(uploads[1]?.map((e) => e.type)).toEqual(['untagged', 'session_start']);
 });
 
+test('an event recorded before the connection is loaded goes with the account connected later', async () => {
+  const { T, state } = fresh();
+  state.server = '';
+  T.track('stall', null, { ms: 1600 });
+  state.server = 'http://pc:8787';
+  await T.flush();
+  expect(uploads[0]?.map((e) => e.type)).toEqual(['stall']);
+});
+
 test.each([
   ['no server', { server: '' }],
   ['neither token nor setup code', { token: '', code: '' }],

@@ -55,14 +55,12 @@ function armSave(): void {
 
 export function track(type: string, job_id?: string | null, props?: Record<string, unknown>): void {
   try {
-    const event: TelemetryEvent = {
-      type,
-      ts: Date.now() / 1000,
-      session,
-      job_id: job_id ?? null,
-      who: accountTag(conn()),
-    };
+    const c = conn();
+    const event: TelemetryEvent = { type, ts: Date.now() / 1000, session, job_id: job_id ?? null };
     if (props !== undefined) event.props = props;
+    // Before the connection is loaded there is no account to tag; such an event goes with the
+    // account that is connected at the upload instead of being discarded there.
+    if (c.server !== '') event.who = accountTag(c);
     queue.push(event);
     if (type !== 'stall') {
       const company = props?.company;
