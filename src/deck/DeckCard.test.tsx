@@ -72,9 +72,9 @@ function setup(over: Partial<DeckCardProps> = {}) {
   };
 }
 
-const layer = () => screen.getByTestId('deck-card-j1', { includeHiddenElements: true });
+const layer = () => screen.getByTestId('card-j1', { includeHiddenElements: true });
 const part = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
-const hasBack = () => screen.queryByTestId('card-back', { includeHiddenElements: true }) !== null;
+const hasBack = () => screen.queryByTestId('face-back', { includeHiddenElements: true }) !== null;
 const frontBg = () =>
   (StyleSheet.flatten(part('front-face').props.style) as { backgroundColor: string })
     .backgroundColor;
@@ -192,9 +192,9 @@ describe('accessibility', () => {
     update({ turned: true });
     expect(layer().props.accessible).toBe(false);
     expect(layer().props.accessibilityActions).toBeUndefined();
-    expect(part('card-front').props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(part('card-front').props.pointerEvents).toBe('none');
-    expect(part('card-back').props.importantForAccessibility).toBeUndefined();
+    expect(part('face-front').props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(part('face-front').props.pointerEvents).toBe('none');
+    expect(part('face-back').props.importantForAccessibility).toBeUndefined();
     update({ turned: false, isTop: false });
     expect(layer().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(layer().props.pointerEvents).toBe('none');
@@ -222,11 +222,11 @@ describe('the turn', () => {
     expect(focusOn).not.toHaveBeenCalled();
     update({ turned: true });
     act(() => jest.advanceTimersByTime(60));
-    const mid = look('card-front').transform[2].rotateY;
+    const mid = look('face-front').transform[2].rotateY;
     expect(mid).not.toBe('0deg');
     act(() => jest.advanceTimersByTime(2000));
-    expect(look('card-back')).toMatchObject({ opacity: 1 });
-    expect(look('card-front').opacity).toBe(0);
+    expect(look('face-back')).toMatchObject({ opacity: 1 });
+    expect(look('face-front').opacity).toBe(0);
     expect(focused()).toEqual(['header']);
   });
 
@@ -236,8 +236,8 @@ describe('the turn', () => {
     act(() => jest.advanceTimersByTime(50));
     update({ turned: false });
     act(() => jest.advanceTimersByTime(2000));
-    expect(focused()).toEqual(['deck-card-j1']);
-    expect(look('card-front').opacity).toBe(1);
+    expect(focused()).toEqual(['card-j1']);
+    expect(look('face-front').opacity).toBe(1);
   });
 
   test('with reduced motion the faces cross-fade in 150 ms and nothing turns', () => {
@@ -245,8 +245,8 @@ describe('the turn', () => {
     const { update } = setup();
     update({ turned: true });
     act(() => jest.advanceTimersByTime(75));
-    const front = look('card-front');
-    const back = look('card-back');
+    const front = look('face-front');
+    const back = look('face-back');
     expect(front.opacity).toBeGreaterThan(0.05);
     expect(front.opacity).toBeLessThan(0.95);
     expect(front.opacity + back.opacity).toBeCloseTo(1, 5);
@@ -255,7 +255,7 @@ describe('the turn', () => {
       expect(s.transform[1].scale).toBe(1);
     }
     act(() => jest.advanceTimersByTime(100));
-    expect(look('card-back').opacity).toBe(1);
+    expect(look('face-back').opacity).toBe(1);
     expect(focused()).toHaveLength(1);
   });
 });

@@ -167,14 +167,14 @@ export function DeckCard(props: DeckCardProps) {
       accessibilityHint={speaks ? CARD_HINT : undefined}
       accessibilityActions={speaks ? cardActions(job) : undefined}
       onAccessibilityAction={speaks ? onAction : undefined}
-      testID={`deck-card-${job.id}`}
+      testID={`card-${job.id}`}
     >
       <Animated.View
         style={[StyleSheet.absoluteFill, frontStyle]}
         pointerEvents={turned ? 'none' : 'box-none'}
         renderToHardwareTextureAndroid={texture}
         {...(turned ? hidden : null)}
-        testID="card-front"
+        testID="face-front"
       >
         <JobCard job={job} top={top} fill active={isTop} seed={seed} onTap={turn} tapOff={!isTop} />
       </Animated.View>
@@ -184,7 +184,7 @@ export function DeckCard(props: DeckCardProps) {
           pointerEvents={turned ? 'box-none' : 'none'}
           renderToHardwareTextureAndroid={texture}
           {...(turned ? null : hidden)}
-          testID="card-back"
+          testID="face-back"
         >
           {back}
         </Animated.View>

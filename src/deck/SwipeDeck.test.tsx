@@ -16,6 +16,9 @@ jest.mock('../ui/back', () => {
 });
 const { pressBack } = jest.requireMock('../ui/back') as { pressBack: () => boolean };
 
+// The stack's own behaviour, with the plain body in place of the card faces.
+jest.mock('./DeckCard', () => ({ DeckCard: jest.requireActual('./PlainCard').PlainCard }));
+
 jest.mock('../ui/haptic', () => ({
   haptic: { tick: jest.fn(), confirm: jest.fn(), reject: jest.fn() },
 }));

@@ -28,7 +28,7 @@ import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
-import { PlainCard } from './PlainCard';
+import { DeckCard } from './DeckCard';
 import { noteTurn } from './hint';
 import type { Dir, Job, Method, RuleKind } from './job';
 import {
@@ -465,7 +465,7 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
       accessibilityElementsHidden={!isTop}
       testID={isTop ? 'deck-top' : undefined}
     >
-      <PlainCard
+      <DeckCard
         job={job}
         n={n}
         isTop={isTop}
