@@ -6,6 +6,7 @@ const pages: Record<string, () => ComponentType> = {
   kit: () => require('./kit').default,
   sheets: () => require('./sheets').default,
   deck: () => require('./deck').default,
+  faces: () => require('./faces').default,
 };
 
 function Missing() {
