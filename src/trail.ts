@@ -44,7 +44,7 @@ let saveTimer: ReturnType<typeof setTimeout> | undefined;
 let reference = 0;
 
 function constant(name: string): string {
-  const c = Platform.constants as unknown as Record<string, unknown>;
+  const c = (Platform.constants ?? {}) as unknown as Record<string, unknown>;
   const v = c[name];
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
