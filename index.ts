@@ -1,8 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import Placeholder from './src/Placeholder';
-
 function pickRoot(): ComponentType {
   // The gallery exists only in the test build; the constant folds away everywhere else.
   if (process.env.EXPO_PUBLIC_GALLERY === '1') {
@@ -12,7 +10,9 @@ function pickRoot(): ComponentType {
       return galleryFor(name);
     }
   }
-  return Placeholder;
+  // The crash handler goes in before the app's own code loads.
+  const { startApp } = require('./src/shell/entry') as typeof import('./src/shell/entry');
+  return startApp();
 }
 
 registerRootComponent(pickRoot());

@@ -2,22 +2,20 @@ import { expect, test } from '@playwright/test';
 
 import { control, requestLog } from './standIn';
 
-test('the first screen shows the build and the PC’s health', async ({ page, request }, info) => {
-  await control(request, 'reset');
+test('the first screen of a fresh install is the welcome step', async ({ page, request }, info) => {
+  await control(request, 'reset', { scenario: 'fresh' });
   await page.goto('/');
-  await expect(page.getByText('Brisko', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('build-id')).not.toHaveText('');
-  await expect(page.getByTestId('health')).toContainText('{');
-  const log = await control(request, 'log');
-  expect(JSON.stringify(log)).toContain('/api/health');
+  await expect(page.getByTestId('first-run-step')).toHaveText('welcome');
   await info.attach('first-screen', { body: await page.screenshot(), contentType: 'image/png' });
 });
 
-test('a PC that fails its health check shows as unreachable', async ({ page, request }) => {
-  await control(request, 'reset');
-  await control(request, 'fault', { route: 'GET /api/health', status: 503, times: 1 });
+test('a signed-in phone asks its PC who the user is and opens Today', async ({ page, request }) => {
+  await control(request, 'reset', { scenario: 'owner' });
+  await page.addInitScript(() => {
+    localStorage.setItem('server', location.origin);
+    localStorage.setItem('secure:token', 'standin-owner-token');
+  });
   await page.goto('/');
-  await expect(page.getByTestId('health')).toHaveText('unreachable');
-  const log = await requestLog(request, '/api/health');
-  expect(log.map((e) => e.status)).toEqual([503]);
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+  expect((await requestLog(request, '/api/auth/me'))[0]?.status).toBe(200);
 });

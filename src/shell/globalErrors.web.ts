@@ -19,8 +19,10 @@ export function hookGlobalErrors(handle: Handle): boolean {
   }
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('error', (event: ErrorEvent) => {
+      // Events without an error object are browser notices (a ResizeObserver loop), not throws.
+      if (event.error == null) return;
       event.preventDefault();
-      handle(event.error ?? event.message, true);
+      handle(event.error, true);
     });
     hooked = true;
   }

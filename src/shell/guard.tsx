@@ -75,7 +75,6 @@ export function guarded(loader: Loader): ComponentType {
       setCrashListener(setCrash);
       // A fatal error may have come between the first draw and now.
       const early = pendingCrash();
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       if (early) setCrash((shown) => shown ?? early);
       if (!started.current) {
         started.current = true;

@@ -1,10 +1,9 @@
 // Minimal screens for the parts of the app still to come: each takes exactly the
 // props its real screen will, so the shell's routes, badges and back order are
 // the real ones, and each is swapped for its screen in screens.ts alone.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api } from '../api';
 import { conn } from '../conn';
 import { useBackHandler } from '../ui/back';
 import { makeStyles, space, type as typeStyles } from '../ui/theme';
@@ -85,38 +84,6 @@ export function Onboarding({ start, setupCode, invite, onDone, onCancel }: Onboa
 export async function googleSignOut(): Promise<void> {}
 
 // ---- the tabs
-
-export type DiscoverProps = {
-  tiers: string;
-  active?: boolean;
-  onGear: () => void;
-  onGoShortlist: () => void;
-};
-
-export function Discover({ tiers, active = true, onGear, onGoShortlist }: DiscoverProps) {
-  const [first, setFirst] = useState<string | null>(null);
-  useEffect(() => {
-    let alive = true;
-    api
-      .feed(tiers)
-      .then((feed) => {
-        if (alive) setFirst(feed?.jobs?.[0]?.title ?? '');
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, [tiers]);
-  return (
-    <Page id="tab-today" title="Today">
-      <Line id="today-tiers">{tiers}</Line>
-      <Line id="today-active">{String(active)}</Line>
-      {first ? <Line id="today-card">{first}</Line> : null}
-      <Act label="Settings" onPress={onGear} />
-      <Act label="Go to the shortlist" onPress={onGoShortlist} />
-    </Page>
-  );
-}
 
 export type SearchProps = {
   active: boolean;

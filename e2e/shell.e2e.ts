@@ -1,0 +1,181 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { control, requestLog } from './standIn';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+const OWNER = 'standin-owner-token';
+
+/** Storage as the app keeps it, put in place before the page's code runs. */
+async function store(page: Page, items: Record<string, string>) {
+  await page.addInitScript((kv) => {
+    if (sessionStorage.getItem('stored')) return;
+    sessionStorage.setItem('stored', '1');
+    for (const [k, v] of Object.entries(kv))
+      localStorage.setItem(k, v.replace('ORIGIN', location.origin));
+  }, items);
+}
+
+/** The crash reports of drawing failures the stand-in received (a reload also reports a "closed" run). */
+async function drawingCrashes(request: APIRequestContext) {
+  return (await requestLog(request, '/api/crash')).filter(
+    (e) => (e.body as { where?: string } | null)?.where === 'drawing',
+  );
+}
+
+/** The main app shows: its tab bar. */
+async function onToday(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+}
+
+async function setupCode(request: APIRequestContext): Promise<string> {
+  return ((await control(request, 'state')) as { setup_code: string }).setup_code;
+}
+
+test.describe('where the app opens', () => {
+  test('a fresh install opens the welcome step', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'fresh' });
+    await page.goto('/');
+    await expect(page.getByTestId('first-run-step')).toHaveText('welcome');
+  });
+
+  test('a token of an onboarded account opens the main app on Today', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+    await page.goto('/');
+    await onToday(page);
+    await expect(page.getByTestId('deck-top')).toBeVisible();
+    expect((await requestLog(request, '/api/auth/me'))[0]?.status).toBe(200);
+  });
+
+  test('a token whose setup is not done opens the questionnaire', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'fresh' });
+    const r = await request.post('/api/auth/signup', {
+      data: {
+        email: 'new@brisko.test',
+        name: 'New',
+        password: 'long-enough-pass',
+        setup_code: await setupCode(request),
+      },
+    });
+    expect(r.ok()).toBe(true);
+    const { token } = (await r.json()) as { token: string };
+    await store(page, { server: 'ORIGIN', 'secure:token': token });
+    await page.goto('/');
+    await expect(page.getByTestId('first-run-step')).toHaveText('setup');
+  });
+
+  test('a token the PC no longer knows opens log-in', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await store(page, { server: 'ORIGIN', 'secure:token': 'forgotten-token' });
+    await page.goto('/');
+    await expect(page.getByTestId('first-run-step')).toHaveText('login');
+  });
+
+  test('with the PC down the main app opens on what the phone kept', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await control(request, 'fault', { route: '/api/auth/me', drop: true });
+    await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+    await page.goto('/');
+    await onToday(page);
+  });
+
+  test('only a setup code opens the main app', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'legacy' });
+    await store(page, { server: 'ORIGIN', 'secure:code': await setupCode(request) });
+    await page.goto('/');
+    await onToday(page);
+  });
+
+  test('an invite link opens sign-up on its server', async ({ page, request, baseURL }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    const link = `brisko://join?server=${encodeURIComponent(baseURL ?? '')}&code=WXYZ-2345`;
+    await page.goto(`/?link=${encodeURIComponent(link)}`);
+    await expect(page.getByTestId('first-run-step')).toHaveText('signup');
+    await expect(page.getByTestId('first-run-invite')).toHaveText('WXYZ-2345');
+    await expect(page.getByTestId('first-run-server')).toHaveText(baseURL ?? '');
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(baseURL);
+  });
+
+  test('an invite link for another PC while signed in asks first', async ({ page, request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      d.dismiss().catch(() => {});
+    });
+    const link = 'brisko://join?server=10.9.9.9&code=ABCD';
+    await page.goto(`/?link=${encodeURIComponent(link)}`);
+    await onToday(page);
+    expect(asked).toEqual([expect.stringContaining('http://10.9.9.9:8787')]);
+    expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(OWNER);
+  });
+});
+
+test('a drawing failure shows the crash screen; the report is kept until the PC takes it', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'scenario', { name: 'owner' });
+  await control(request, 'fault', { route: 'POST /api/crash', status: 500, times: 1 });
+  await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+  await page.goto('/');
+  await onToday(page);
+
+  await page.evaluate(() => window.dispatchEvent(new Event('brisko-throw')));
+  await expect(page.getByText('Brisko hit a problem')).toBeVisible();
+  await expect(page.getByTestId('crash-message')).toHaveText(
+    'A drawing failure asked for by a test',
+  );
+  await expect
+    .poll(async () => (await drawingCrashes(request)).map((e) => e.status))
+    .toEqual([500]);
+  const first = (await drawingCrashes(request))[0]?.body as Record<string, unknown>;
+  expect(first).toMatchObject({
+    where: 'drawing',
+    platform: 'android',
+    message: 'A drawing failure asked for by a test',
+  });
+  expect(await page.evaluate(() => localStorage.getItem('crash:last'))).toContain(
+    '"where":"drawing"',
+  );
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await onToday(page);
+
+  // the next start sends it again, and the PC's success empties the slot
+  await page.reload();
+  await onToday(page);
+  await expect
+    .poll(async () => (await drawingCrashes(request)).map((e) => e.status))
+    .toEqual([500, 200]);
+  const again = (await drawingCrashes(request))[1]?.body as Record<string, unknown>;
+  expect(again.at).toBe(first.at);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('crash:last'))).toBeNull();
+});
+
+test('the queue poll runs every 10 s, only while the page is visible', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await control(request, 'scenario', { name: 'owner' });
+  await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+  await page.goto('/');
+  await onToday(page);
+  const queueGets = async () => (await requestLog(request, '/api/queue')).length;
+
+  await page.waitForTimeout(3_000);
+  const before = await queueGets();
+  await page.waitForTimeout(10_500);
+  expect(await queueGets()).toBe(before + 1);
+
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const hidden = await queueGets();
+  await page.waitForTimeout(20_500);
+  expect(await queueGets()).toBe(hidden);
+});

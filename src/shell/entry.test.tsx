@@ -1,0 +1,45 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { modeOf } from './appearance';
+
+jest.mock(
+  '../notify',
+  () => {
+    throw new Error('no notification service');
+  },
+  { virtual: true },
+);
+jest.mock('./app', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const rn = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    App: () => createElement(rn.Text, null, 'started'),
+  };
+});
+jest.mock('../trail', () => ({
+  ...jest.requireActual<typeof import('../trail')>('../trail'),
+  startWatch: async () => {},
+}));
+
+test('a failing notifications module is recorded as such and the app still starts', async () => {
+  const { startApp } = require('./entry') as typeof import('./entry');
+  const Root = startApp();
+  render(<Root />);
+  expect(screen.getByText('started')).toBeTruthy();
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  const kept = JSON.parse((await AsyncStorage.getItem('crash:last')) ?? '{}') as { where?: string };
+  expect(kept.where).toBe('notifications');
+});
+
+test.each([
+  ['light', 'dark', 'light'],
+  ['dark', 'light', 'dark'],
+  ['system', 'light', 'light'],
+  ['system', 'dark', 'dark'],
+  ['system', null, 'dark'],
+] as const)('appearance %s with the system %s is %s', (pref, scheme, mode) => {
+  expect(modeOf(pref, scheme)).toBe(mode);
+});

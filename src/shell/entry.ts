@@ -1,0 +1,17 @@
+// The first code that runs: the crash handler before anything can fail, the
+// notifications module for its side effects, then the root behind the guard.
+import type { ComponentType } from 'react';
+
+import { installCrashHandler, recordCrash } from './crash';
+import { guarded } from './guard';
+
+export function startApp(): ComponentType {
+  installCrashHandler();
+  try {
+    require('../notify');
+  } catch (error) {
+    recordCrash(error, 'notifications');
+  }
+  // Loading the shell loads every screen, so any failure there is a "loading" crash.
+  return guarded(() => (require('./app') as typeof import('./app')).App);
+}

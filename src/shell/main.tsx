@@ -1,0 +1,401 @@
+// The signed-in app: four tab pages under a tab bar, the overlays over them,
+// the poll, notification taps and the back button.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StatusBar } from 'expo-status-bar';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import Animated, { Easing, FadeInRight } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scheduleOnUI } from 'react-native-worklets';
+
+import { api } from '../api';
+import { peek, refresh, useCached } from '../cache';
+import { loadConn } from '../conn';
+import {
+  dropPending,
+  fetchQueue,
+  fetchShortlist,
+  fetchTracker,
+  usePendingVersion,
+  warmTabs,
+} from '../fetchers';
+import { onNotificationTap, resumeNotifications } from '../notify';
+import { startTelemetry } from '../telemetry';
+import { crumb } from '../trail';
+import { useBackHandler } from '../ui/back';
+import { useFontsReady } from '../ui/fonts';
+import { useFrameRateProbe } from '../ui/fps';
+import { haptic } from '../ui/haptic';
+import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
+import { TabPage, switchTo, usePager } from '../ui/pager';
+import { SnackbarProvider } from '../ui/snackbar';
+import { TabBar, TabSpaceCtx, firstTabSpace, type Tab } from '../ui/tabbar';
+import { MAX_CONTENT_WIDTH, motion, useC } from '../ui/theme';
+import { DrawFault } from './drawFault';
+import { OpenCompanyCtx } from './openCompany';
+import * as screens from './screens';
+import { Spinner } from './spinner';
+import {
+  TABS,
+  appsBadge,
+  backStepOf,
+  coveredOf,
+  createSwitcher,
+  floorKeyOf,
+  indexOf,
+  lengthOf,
+  pollOnce,
+  pushCompany,
+  stageTabs,
+  startPoll,
+  tiersOf,
+  trackerBadge,
+  type Covering,
+  type SearchRequest,
+  type TabKey,
+} from './tabs';
+import { UpdateSheet } from './updateSheet';
+import { checkVersion, showUpdates } from './updates';
+
+export const TIERS_KEY = 'tiers';
+const DEFAULT_TIERS = 'AB';
+const TEST_BUILD = process.env.EXPO_PUBLIC_GALLERY === '1';
+
+// Tab screens draw again only when their props change; a switch changes only `active`.
+const Discover = memo(screens.Discover);
+const Search = memo(screens.Search);
+const Applications = memo(screens.Applications);
+const Tracker = memo(screens.Tracker);
+
+const enter = FadeInRight.duration(motion.medium).easing(
+  Easing.bezier(...motion.emphasizedDecelerate),
+);
+
+function Overlay({ hidden, children }: { hidden?: boolean; children: ReactNode }) {
+  const c = useC();
+  return (
+    <Animated.View
+      entering={enter}
+      style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+function foreground(): boolean {
+  return AppState.currentState === 'active';
+}
+
+export type MainProps = { onSignOut: () => void; onMakeAccount: () => void };
+
+export function Main({ onSignOut, onMakeAccount }: MainProps) {
+  const c = useC();
+  const fontsReady = useFontsReady();
+  const pager = usePager();
+  const probe = useFrameRateProbe();
+
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<TabKey>('today');
+  const [activeTab, setActiveTab] = useState<TabKey>('today');
+  const [mounted, setMounted] = useState<ReadonlySet<TabKey>>(() => new Set(['today']));
+  const [tabSpace, setTabSpace] = useState(firstTabSpace);
+  const [review, setReview] = useState<string | null>(null);
+  const [companies, setCompanies] = useState<readonly string[]>([]);
+  const [settings, setSettings] = useState(false);
+  const [profile, setProfile] = useState(false);
+  const [chosen, setChosen] = useState(DEFAULT_TIERS);
+  const [applied, setApplied] = useState(DEFAULT_TIERS);
+  const [refreshes, setRefreshes] = useState(0);
+  const [request, setRequest] = useState<SearchRequest | null>(null);
+
+  // What callbacks read, kept current at every draw.
+  const now = useRef({
+    tab,
+    chosen,
+    covering: { companies, review, profile, settings } as Covering,
+  });
+  now.current = { tab, chosen, covering: { companies, review, profile, settings } };
+
+  const mount = useCallback((t: TabKey) => {
+    setMounted((m) => (m.has(t) ? m : new Set([...m, t])));
+  }, []);
+
+  const [switcher] = useState(() =>
+    createSwitcher({
+      current: () => now.current.tab,
+      select: (t) => {
+        now.current.tab = t;
+        crumb(`tab ${t}`);
+        scheduleOnUI(switchTo, pager, indexOf(t));
+        haptic.nav();
+        probe(400);
+        mount(t);
+        setTab(t);
+      },
+      activate: setActiveTab,
+    }),
+  );
+  const goSoon = switcher.goSoon;
+  const goToday = useCallback(() => goSoon('today'), [goSoon]);
+  const goSearch = useCallback(() => goSoon('search'), [goSoon]);
+  const goApps = useCallback(() => goSoon('apps'), [goSoon]);
+
+  const openSettings = useCallback(() => {
+    dismissKeyboard();
+    crumb('settings');
+    setSettings(true);
+  }, []);
+  const openReview = useCallback((id: string) => {
+    dismissKeyboard();
+    crumb('review');
+    setReview(id);
+  }, []);
+  const openCompany = useCallback((name: string) => {
+    dismissKeyboard();
+    setCompanies((stack) => pushCompany(stack, name));
+  }, []);
+  const closeCompany = useCallback(() => setCompanies((stack) => stack.slice(0, -1)), []);
+  const seeAll = useCallback(
+    (company: string) => {
+      setCompanies([]);
+      setReview(null);
+      setRequest({ company, at: Date.now() });
+      goSoon('search');
+    },
+    [goSoon],
+  );
+  const closeReview = useCallback(() => {
+    setReview(null);
+    warmTabs(['queue', 'tracker']);
+  }, []);
+  const closeSettings = useCallback(() => {
+    setSettings(false);
+    setApplied(now.current.chosen);
+    setRefreshes((n) => n + 1);
+  }, []);
+  const closeProfile = useCallback(() => setProfile(false), []);
+  const openProfile = useCallback(() => setProfile(true), []);
+  const setTiers = useCallback((t: string) => {
+    setChosen(t);
+    AsyncStorage.setItem(TIERS_KEY, t).catch(() => {});
+  }, []);
+  const makeAccount = useCallback(() => {
+    setSettings(false);
+    onMakeAccount();
+  }, [onMakeAccount]);
+  const nothing = useCallback(() => {}, []);
+
+  // Start: notifications, the start sequence, the foreground listener.
+  useEffect(() => {
+    let alive = true;
+    let stopStages: (() => void) | undefined;
+    resumeNotifications().catch(() => {});
+    const stopTaps = onNotificationTap((t, { company }) => {
+      goSoon(t);
+      if (company) {
+        setSettings(false);
+        setProfile(false);
+        setReview(null);
+        openCompany(company);
+      }
+    });
+    (async () => {
+      try {
+        await loadConn();
+      } catch {
+        // the connection in memory stays as the shell loaded it
+      }
+      try {
+        const stored = tiersOf(await AsyncStorage.getItem(TIERS_KEY));
+        if (stored && alive) {
+          setChosen(stored);
+          setApplied(stored);
+        }
+      } catch {
+        // the default tiers stay
+      }
+      await startTelemetry().catch(() => {});
+      if (!alive) return;
+      setLoading(false);
+      warmTabs();
+      stopStages = stageTabs(mount);
+      showUpdates().catch(() => {});
+    })().catch(() => {});
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      warmTabs();
+      checkVersion().catch(() => {});
+    });
+    return () => {
+      alive = false;
+      stopTaps();
+      sub.remove();
+      stopStages?.();
+      switcher.stop();
+    };
+  }, [goSoon, mount, openCompany, switcher]);
+
+  // The poll starts over whenever Settings closes.
+  useEffect(() => {
+    const poll = () => {
+      pollOnce({
+        refreshQueue: () => refresh('queue', fetchQueue),
+        today: () => api.today(),
+        shortlistLength: () => lengthOf(peek('shortlist')),
+        refreshShortlist: () => refresh('shortlist', fetchShortlist),
+      }).catch(() => {});
+    };
+    return startPoll(poll, foreground);
+  }, [refreshes]);
+
+  useBackHandler(() => {
+    switch (backStepOf(now.current.covering, now.current.tab)) {
+      case 'company':
+        closeCompany();
+        return true;
+      case 'review':
+        setReview(null);
+        return true;
+      case 'profile':
+        setProfile(false);
+        return true;
+      case 'settings':
+        closeSettings();
+        return true;
+      case 'through':
+        return false;
+      case 'today':
+        goSoon('today');
+        return true;
+    }
+  });
+
+  const queue = useCached('queue', fetchQueue).data;
+  const rows = useCached('tracker', fetchTracker).data;
+  const pendingVersion = usePendingVersion();
+  // dropPending changes in place; its version says when.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const appsCount = useMemo(() => appsBadge(queue, dropPending), [queue, pendingVersion]);
+  const trackerCount = useMemo(() => trackerBadge(rows), [rows]);
+  const tabs = useMemo<Tab[]>(
+    () =>
+      TABS.map(({ key, label }) => ({
+        key,
+        label,
+        count: key === 'apps' ? appsCount : key === 'tracker' ? trackerCount : 0,
+      })),
+    [appsCount, trackerCount],
+  );
+  const onGo = useCallback((key: string) => goSoon(key as TabKey), [goSoon]);
+
+  if (loading || !fontsReady) return <Spinner />;
+
+  const covering: Covering = { companies, review, profile, settings };
+  const covered = coveredOf(covering);
+  const top = companies[companies.length - 1];
+  const on = (t: TabKey) => tab === t && !covered;
+  const active = (t: TabKey) => activeTab === t && !covered;
+
+  return (
+    <SafeAreaView
+      style={{ flex: 1, backgroundColor: c.bg }}
+      edges={covered ? ['left', 'right', 'bottom'] : ['left', 'right']}
+    >
+      <StatusBar style={c.mode === 'light' ? 'dark' : 'light'} />
+      <View style={styles.column}>
+        <BottomGapCtx.Provider value={covered ? null : 0}>
+          <TabSpaceCtx.Provider value={tabSpace}>
+            <OpenCompanyCtx.Provider value={openCompany}>
+              <SnackbarProvider floorKey={floorKeyOf(covering, tab)} base={covered ? 0 : tabSpace}>
+                <View style={styles.pages}>
+                  <TabPage index={0} pager={pager} on={on('today')}>
+                    <Discover
+                      key={`${applied}:${refreshes}`}
+                      tiers={applied}
+                      active={active('today')}
+                      onGear={openSettings}
+                      onGoShortlist={goApps}
+                    />
+                  </TabPage>
+                  {mounted.has('search') ? (
+                    <TabPage index={1} pager={pager} on={on('search')}>
+                      <Search
+                        active={active('search')}
+                        onGear={openSettings}
+                        onApplications={goApps}
+                        request={request}
+                      />
+                    </TabPage>
+                  ) : null}
+                  {mounted.has('apps') ? (
+                    <TabPage index={2} pager={pager} on={on('apps')}>
+                      <Applications
+                        active={active('apps')}
+                        onOpen={openReview}
+                        onGear={openSettings}
+                        onSearch={goSearch}
+                        onToday={goToday}
+                      />
+                    </TabPage>
+                  ) : null}
+                  {mounted.has('tracker') ? (
+                    <TabPage index={3} pager={pager} on={on('tracker')}>
+                      <Tracker
+                        active={active('tracker')}
+                        onGear={openSettings}
+                        onApplications={goApps}
+                      />
+                    </TabPage>
+                  ) : null}
+                  {review !== null ? (
+                    <Overlay>
+                      <screens.Review id={review} onClose={closeReview} />
+                    </Overlay>
+                  ) : null}
+                  {top !== undefined ? (
+                    <Overlay key={`${companies.length}:${top}`}>
+                      <screens.Company name={top} onClose={closeCompany} onSeeAll={seeAll} />
+                    </Overlay>
+                  ) : null}
+                  {settings ? (
+                    <Overlay hidden={profile}>
+                      <screens.Settings
+                        tiers={chosen}
+                        setTiers={setTiers}
+                        active={!profile}
+                        onClose={closeSettings}
+                        onConnected={nothing}
+                        onProfile={openProfile}
+                        onSignOut={onSignOut}
+                        onMakeAccount={makeAccount}
+                      />
+                    </Overlay>
+                  ) : null}
+                  {profile ? (
+                    <Overlay>
+                      <screens.Profile onClose={closeProfile} />
+                    </Overlay>
+                  ) : null}
+                  {TEST_BUILD ? <DrawFault /> : null}
+                </View>
+              </SnackbarProvider>
+            </OpenCompanyCtx.Provider>
+          </TabSpaceCtx.Provider>
+        </BottomGapCtx.Provider>
+      </View>
+      {covered ? null : (
+        <TabBar tabs={tabs} tab={tab} pos={pager.pos} onGo={onGo} onHeight={setTabSpace} />
+      )}
+      <UpdateSheet />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+  pages: { flex: 1, overflow: 'hidden' },
+});

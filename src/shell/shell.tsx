@@ -1,0 +1,144 @@
+// Decides what the user sees: a spinner while the connection loads, the first-run
+// flow, or the main app; owns invite links and the one signed-out listener.
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { auth } from '../api';
+import { conn, loadConn, setServer, whenSignedOut } from '../conn';
+import { primeHints } from '../deck/hint';
+import { confirm } from '../ui/confirm';
+import { useFontsReady } from '../ui/fonts';
+import { SnackbarProvider } from '../ui/snackbar';
+import { MAX_CONTENT_WIDTH, useC } from '../ui/theme';
+import { onLink, takeLaunchLink } from './links';
+import { Main } from './main';
+import { joinOf, startOutcome, type Phase, type Step } from './routing';
+import { Onboarding, googleSignOut } from './screens';
+import { Spinner } from './spinner';
+import { primeUpdates } from './updates';
+
+/** Asks before a signed-in phone moves to the server an invite link names. */
+export function askMove(server: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    confirm({
+      title: 'Switch to another PC?',
+      message: `This invite is for ${server}. Joining it signs you out of the PC you use now.`,
+      cancel: 'Cancel',
+      action: 'Switch',
+      destructive: false,
+      onAction: () => resolve(true),
+      onCancel: () => resolve(false),
+    });
+  });
+}
+
+export function Shell() {
+  const c = useC();
+  const fontsReady = useFontsReady();
+  const [phase, setPhaseState] = useState<Phase>('boot');
+  const [start, setStart] = useState<Step>('welcome');
+  const [setupCode, setSetupCode] = useState<string | undefined>(undefined);
+  const [invite, setInvite] = useState<string | undefined>(undefined);
+  const [cancellable, setCancellable] = useState(false);
+  const phaseNow = useRef<Phase>('boot');
+
+  const setPhase = useCallback((p: Phase) => {
+    phaseNow.current = p;
+    setPhaseState(p);
+  }, []);
+
+  const first = useCallback(
+    (step: Step) => {
+      setStart(step);
+      setCancellable(false);
+      setPhase('first');
+    },
+    [setPhase],
+  );
+
+  const join = useCallback(
+    async (url: string): Promise<boolean> => {
+      const link = await joinOf(url, { conn, setServer, ask: askMove });
+      if (!link) return false;
+      setInvite(link.code);
+      first('signup');
+      return true;
+    },
+    [first],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    primeUpdates().catch(() => {});
+    primeHints();
+    whenSignedOut(() => first('login'));
+    const stopLinks = onLink((url) => {
+      join(url).catch(() => {});
+    });
+    startOutcome({
+      loadConn,
+      conn,
+      launchLink: takeLaunchLink,
+      join,
+      me: () => auth.me(),
+      keepCode: (code) => setSetupCode(code),
+    })
+      .then((out) => {
+        if (!alive) return;
+        if (out.kind === 'first') first(out.start);
+        else if (out.kind === 'app') setPhase('app');
+        else if (out.kind === 'appUnlessFirst' && phaseNow.current !== 'first') setPhase('app');
+      })
+      .catch(() => {
+        if (alive) first('welcome');
+      });
+    return () => {
+      alive = false;
+      whenSignedOut(null);
+      stopLinks();
+    };
+  }, [first, join, setPhase]);
+
+  const onSignOut = useCallback(() => {
+    (async () => {
+      try {
+        await auth.logout();
+        await googleSignOut();
+      } finally {
+        first('login');
+      }
+    })().catch(() => {});
+  }, [first]);
+
+  const onMakeAccount = useCallback(() => {
+    setStart('signup');
+    setCancellable(true);
+    setPhase('first');
+  }, [setPhase]);
+
+  const toApp = useCallback(() => setPhase('app'), [setPhase]);
+
+  if (phase === 'boot' || !fontsReady) return <Spinner />;
+  if (phase === 'app') return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} />;
+  return (
+    <SafeAreaView
+      style={{ flex: 1, backgroundColor: c.bg }}
+      edges={['top', 'right', 'bottom', 'left']}
+    >
+      <StatusBar style={c.mode === 'light' ? 'dark' : 'light'} />
+      <View style={{ flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
+        <SnackbarProvider floorKey="first">
+          <Onboarding
+            start={start}
+            setupCode={setupCode}
+            invite={invite}
+            onDone={toApp}
+            onCancel={cancellable ? toApp : undefined}
+          />
+        </SnackbarProvider>
+      </View>
+    </SafeAreaView>
+  );
+}
