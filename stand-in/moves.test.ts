@@ -1,4 +1,8 @@
 // The stand-in's state moves, accounts and test controls, over HTTP.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { nodeFetch } from './fetch';
 import { startStandIn, type StandIn } from './server';
 import { TEST_TOKENS } from './world';
@@ -399,5 +403,51 @@ describe('test controls', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+describe('the web build and CORS', () => {
+  test('serves files with their types, falls back to the page, and never leaves the build folder', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'stand-in-dist-'));
+    const dist = path.join(root, 'dist');
+    mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(path.join(root, 'secret.txt'), 'keep out');
+    const web = await startStandIn({ port: 0, dist });
+    const at = async (p: string) => {
+      const r = await nodeFetch(web.url + p);
+      return [r.status, r.headers.get('content-type'), await r.text()];
+    };
+    try {
+      expect(await at('/_expo/app.js')).toEqual([
+        200,
+        'text/javascript; charset=utf-8',
+        'console.log(1)',
+      ]);
+      expect((await at('/?gallery=kit'))[2]).toContain('<title>app</title>');
+      expect((await at('/settings/profile'))[1]).toBe('text/html; charset=utf-8');
+      expect((await at('/missing.js'))[0]).toBe(404);
+      expect((await at('/..%2Fsecret.txt'))[2]).not.toContain('keep out');
+      expect((await at('/%2e%2e/secret.txt'))[2]).not.toContain('keep out');
+      expect((await at('/api/nothing-here'))[0]).toBe(404);
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  test('answers the preflight of a page on another port', async () => {
+    const r = await nodeFetch(`${pc.url}/api/queue`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(r.headers.get('access-control-allow-headers')).toContain('Authorization');
+    expect(r.headers.get('access-control-expose-headers')).toBe('X-Request-Id');
   });
 });
