@@ -18,6 +18,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-*/*',
+      '.scratch/*',
       'node_modules/*',
       'test-results/*',
       'playwright-report/*',
