@@ -132,7 +132,7 @@ export function Button({
         onPressOut={onPressOut}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !!disabled }}
+        aria-disabled={!!disabled}
         style={[
           s.touch,
           kind === 'primary' && s.primary,

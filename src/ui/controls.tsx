@@ -177,7 +177,7 @@ export function Radio({ label, sub, on, onPress }: RadioProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={sub ? `${label}, ${sub}` : label}
       style={[s.row, s.radioRow]}
     >
@@ -260,7 +260,8 @@ export function Chip({ label, on = false, onPress, role = 'button' }: ChipProps)
           onPress?.();
         }}
         accessibilityRole={role}
-        accessibilityState={role === 'button' ? { selected: on } : { checked: on }}
+        aria-selected={role === 'button' ? on : undefined}
+        aria-checked={role === 'button' ? undefined : on}
         accessibilityLabel={label}
         style={[s.chip, on && s.chipOn]}
       >
@@ -330,7 +331,7 @@ export function Segmented<T>({
               onChange(r.value);
             }}
             accessibilityRole="radio"
-            accessibilityState={{ checked: on }}
+            aria-checked={on}
             accessibilityLabel={label ? `${o.label}, ${label}` : o.label}
             style={[
               s.item,

@@ -289,7 +289,7 @@ describe('progress', () => {
   test('the bar reports its value only with a total', () => {
     const { rerender } = light(<Progress done={2} total={8} />);
     const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 8, now: 2 });
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 8, now: 2 });
     expect((screen.toJSON() as { children: object[] }).children[0]).toHaveStyle({ width: '25%' });
     rerender(
       <ThemeProvider mode="light">

@@ -274,8 +274,10 @@ export function Progress({ done, total }: { done?: number; total?: number }) {
       ? {}
       : {
           accessible: true,
-          accessibilityRole: 'progressbar' as const,
-          accessibilityValue: { min: 0, max: total, now: done ?? 0 },
+          role: 'progressbar' as const,
+          'aria-valuemin': 0,
+          'aria-valuemax': total,
+          'aria-valuenow': done ?? 0,
         };
   return (
     <View style={[styles.track, { backgroundColor: c.track }]} {...a11y}>
