@@ -5,6 +5,7 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { DeckCard } from '../deck/DeckCard';
 import type { Job } from '../deck/job';
+import { useFontsReady } from '../ui/fonts';
 import { ThemeProvider, palettes, space, type, type Mode } from '../ui/theme';
 
 // Sample roles for the card faces: a rich one and a doubtful one.
@@ -104,12 +105,13 @@ function Stage({ job, mode, top }: { job: Job; mode: Mode; top: boolean }) {
 }
 
 export default function FacesPage() {
+  const ready = useFontsReady();
   const q = new URLSearchParams(globalThis.location?.search ?? '');
   const mode: Mode = q.get('mode') === 'dark' ? 'dark' : 'light';
   const job = JOBS[q.get('job') ?? 'rich'] ?? JOBS.rich!;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Stage job={job} mode={mode} top={q.get('top') === '1'} />
+      {ready ? <Stage job={job} mode={mode} top={q.get('top') === '1'} /> : null}
     </GestureHandlerRootView>
   );
 }
