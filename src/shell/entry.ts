@@ -3,7 +3,6 @@
 import type { ComponentType } from 'react';
 
 import { installCrashHandler, recordCrash } from './crash';
-import { guarded } from './guard';
 
 export function startApp(): ComponentType {
   installCrashHandler();
@@ -12,6 +11,7 @@ export function startApp(): ComponentType {
   } catch (error) {
     recordCrash(error, 'notifications');
   }
+  const { guarded } = require('./guard') as typeof import('./guard');
   // Loading the shell loads every screen, so any failure there is a "loading" crash.
   return guarded(() => (require('./app') as typeof import('./app')).App);
 }
