@@ -7,6 +7,7 @@ const pages: Record<string, () => ComponentType> = {
   sheets: () => require('./sheets').default,
   deck: () => require('./deck').default,
   faces: () => require('./faces').default,
+  today: () => require('./today').default,
 };
 
 function Missing() {
