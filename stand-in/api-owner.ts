@@ -222,10 +222,7 @@ export function ownerRoutes(): Route[] {
     }),
     route('POST', '/api/refresh', (c) => {
       const w = c.world;
-      if (w.now() >= w.refreshUntil) {
-        w.refreshUntil = w.now() + 8_000;
-        w.refreshLast = Math.floor(w.refreshUntil / 1000);
-      }
+      if (w.now() >= w.refreshUntil) w.refreshUntil = w.now() + 8_000;
       return ok();
     }),
     route('GET', '/api/backup', (c) => {

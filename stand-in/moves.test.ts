@@ -104,6 +104,18 @@ describe('deck decisions', () => {
     expect((await post('/api/undo?cautious=true')).body).toEqual({});
   });
 
+  test('an empty deck fills when the search for new roles ends', async () => {
+    pc.reset('empty');
+    expect((await get('/api/feed?limit=25&tiers=ABC')).body.jobs).toEqual([]);
+    await post('/api/refresh');
+    expect((await get('/api/health')).body.refresh.running).toBe(true);
+    await advance(8_000);
+    expect((await get('/api/health')).body.refresh.running).toBe(false);
+    const jobs = (await get('/api/feed?limit=25&tiers=ABC')).body.jobs as { posted_ts: number }[];
+    expect(jobs).toHaveLength(5);
+    expect((await get('/api/stats')).body.refresh.last).toBe(jobs[0]?.posted_ts);
+  });
+
   test('a role id holding "/" and "#" travels as one path segment', async () => {
     const id = 'job/17#x';
     expect(pc.world().jobs.has(id)).toBe(true);

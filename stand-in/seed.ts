@@ -54,6 +54,8 @@ export type SeedData = {
   seed: number;
   companies: SeedCompany[];
   jobs: Job[];
+  // Roles held back until the first search for new roles ends.
+  reserve?: string[];
 };
 
 const COMPANY_NAMES = [
@@ -387,7 +389,7 @@ export function makeSeed(seed = 1, now = Date.now()): SeedData {
 
   const jobs: Job[] = [];
   const nowS = Math.floor(now / 1000);
-  const count = 72;
+  const count = 82;
   for (let i = 0; i < count; i++) {
     const co = companies[i % companies.length] ?? companies[0];
     if (!co) break;
@@ -433,7 +435,7 @@ export function makeSeed(seed = 1, now = Date.now()): SeedData {
     if (!job.card) delete job.card;
     jobs.push(job);
   }
-  return { seed, companies, jobs };
+  return { seed, companies, jobs, reserve: jobs.slice(72).map((j) => j.id) };
 }
 
 export const RESUME_OPTIONS = RESUMES;

@@ -101,6 +101,7 @@ function loadData(file: string | undefined, seed: number): SeedData {
     seed: parsed.seed ?? seed,
     companies: parsed.companies ?? base.companies,
     jobs: parsed.jobs ?? base.jobs,
+    reserve: parsed.jobs ? (parsed.reserve ?? []) : base.reserve,
   };
 }
 
@@ -233,6 +234,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const rawPath = qi < 0 ? full : full.slice(0, qi);
     const query = new URLSearchParams(qi < 0 ? '' : full.slice(qi + 1));
     const requestId = `req-${++reqSeq}`;
+    world.settle();
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

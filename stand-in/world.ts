@@ -123,6 +123,7 @@ export class World {
   invites: Invite[] = [];
   jobs = new Map<string, Job>();
   order: string[] = [];
+  reserve: string[] = [];
   companies = new Map<string, SeedCompany>();
   marks = new Map<string, 'shortlisted' | 'passed' | 'hidden' | 'dropped'>();
   markedAt = new Map<string, number>();
@@ -156,6 +157,19 @@ export class World {
     this.build();
   }
 
+  // Moves that follow the clock and are not read lazily: a finished search
+  // for new roles brings up to five held-back roles, posted now.
+  settle(): void {
+    if (!this.refreshUntil || this.now() < this.refreshUntil) return;
+    this.refreshLast = Math.floor(this.refreshUntil / 1000);
+    this.refreshUntil = 0;
+    for (const id of this.reserve.splice(0, 5)) {
+      const j = this.jobs.get(id);
+      if (j) j.posted_ts = this.refreshLast;
+      this.order.unshift(id);
+    }
+  }
+
   now(): number {
     return Date.now() + this.clockOffset;
   }
@@ -168,10 +182,12 @@ export class World {
     const start = this.now();
     for (const c of this.seed.companies) this.companies.set(c.name, c);
     // Records are copied so that a reset starts from the untouched seed.
+    const held = new Set(this.seed.reserve ?? []);
     for (const j of this.seed.jobs) {
       const copy = structuredClone(j);
       this.jobs.set(copy.id, copy);
-      this.order.push(copy.id);
+      if (held.has(copy.id)) this.reserve.push(copy.id);
+      else this.order.push(copy.id);
     }
     if (this.scenario === 'fresh') return;
     const owner = this.addAccount(
@@ -382,7 +398,10 @@ export class World {
     if (!bearer) return undefined;
     const id = this.sessions.get(bearer);
     if (id) return this.accounts.find((a) => a.id === id);
-    if (bearer === this.setupCode) return 'legacy';
+    // The setup code stands in for an account only on an install from before
+    // accounts: once the owner's account exists it no longer signs anyone in.
+    if (bearer === this.setupCode && !this.accounts.some((a) => a.role === 'owner'))
+      return 'legacy';
     return undefined;
   }
 
