@@ -91,6 +91,8 @@ test('the back face offers its actions and never-show choices', async ({ page })
   await expect(back.getByText('Open posting')).toBeVisible();
   await back.getByText('Show all 4 requirements').click();
   await expect(back.getByText('Looker')).toBeVisible();
+  // Controls on the back act without turning the card.
+  await expect(page.getByTestId('faces-state')).toHaveText('turned');
   await back.getByText('In Austin').click();
   await expect(page.getByTestId('faces-state')).toHaveText('face up · never location Austin');
 });
