@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import type { UpdatesState } from './updates';
@@ -12,7 +13,15 @@ jest.mock('../api', () => ({
   serverUrl: (path: string) => (mockServer.url ? mockServer.url + path : ''),
 }));
 jest.mock('../ui/sheet', () => ({
-  Sheet: ({ visible, title, children }: { visible: boolean; title: string; children: unknown }) => {
+  Sheet: ({
+    visible,
+    title,
+    children,
+  }: {
+    visible: boolean;
+    title: string;
+    children: ReactNode;
+  }) => {
     const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return visible
@@ -27,8 +36,8 @@ const { closeUpdateSheet } = require('./updates') as { closeUpdateSheet: jest.Mo
 beforeEach(() => {
   closeUpdateSheet.mockClear();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  (Linking.openURL as jest.Mock).mockClear();
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('What’s new lists every line of every note, newest note first', () => {
   mockState.now = {
