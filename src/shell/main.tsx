@@ -258,7 +258,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
         closeCompany();
         return true;
       case 'review':
-        setReview(null);
+        closeReview();
         return true;
       case 'profile':
         setProfile(false);
