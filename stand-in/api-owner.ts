@@ -174,14 +174,16 @@ export function ownerRoutes(): Route[] {
     route('GET', '/api/members', (c) => {
       const w = c.world;
       ownerOnly(c);
-      const sent = [...w.apps.values()].filter((a) => w.stateOf(a) === 'submitted').length;
+      // Counted as last settled: another person's applications are not moved on from here.
+      const sent = (id: string) =>
+        [...(w.spaceOf(id)?.apps.values() ?? [])].filter((a) => a.base === 'submitted').length;
       return ok({
         members: w.accounts.map((a) => ({
           id: a.id,
           name: a.name,
           email: a.email,
           role: a.role,
-          submitted: a.role === 'owner' ? sent : 0,
+          submitted: sent(a.id),
           last_seen: a.last_seen ?? 0,
         })),
       });
@@ -193,6 +195,7 @@ export function ownerRoutes(): Route[] {
       if (!acc) fail(404, 'No such person');
       if (acc.role === 'owner') fail(409, 'The owner can’t be removed');
       w.accounts = w.accounts.filter((a) => a !== acc);
+      w.spaces.delete(acc.id);
       for (const [tok, id] of w.sessions) if (id === acc.id) w.sessions.delete(tok);
       return ok();
     }),

@@ -295,6 +295,23 @@ describe('accounts', () => {
     expect((await get('/api/notices?since=0&roles_since=0', 'TESTCODE')).status).toBe(401);
   });
 
+  test('each person has a deck, shortlist and applications of their own', async () => {
+    const MEMBER = TEST_TOKENS.member;
+    const id = (await get('/api/feed?limit=1&tiers=ABC', MEMBER)).body.jobs[0].id;
+    await post('/api/swipe', { job_id: id, action: 'right', client_at: 7 }, MEMBER);
+    expect(
+      (await get('/api/shortlist', MEMBER)).body.jobs.map((j: { id: string }) => j.id),
+    ).toEqual([id]);
+    expect((await get('/api/queue', MEMBER)).body.applications).toEqual([]);
+    expect((await get('/api/today')).body.decided).toBe(0);
+    expect((await get('/api/shortlist')).body.jobs.map((j: { id: string }) => j.id)).not.toContain(
+      id,
+    );
+    expect(pc.world().decisions).toEqual([]);
+    await call('DELETE', '/api/members/u2');
+    expect((await get('/api/queue', MEMBER)).status).toBe(401);
+  });
+
   test('a member cannot manage invites or people', async () => {
     expect((await get('/api/invites', TEST_TOKENS.member)).status).toBe(403);
     expect((await call('DELETE', '/api/members/u1')).status).toBe(409);

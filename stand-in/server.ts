@@ -325,6 +325,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (!found.r.open && !isControl && !ctx.user) {
         answer = { status: 401, body: {} };
       } else {
+        // Handlers run synchronously, so no other request acts in between.
+        world.use(ctx.user);
         try {
           answer = await found.r.handle(ctx);
         } catch (e) {
@@ -335,6 +337,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
                   status: 500,
                   body: { detail: e instanceof Error ? e.message : 'Stand-in failure' },
                 };
+        } finally {
+          world.use(undefined);
         }
       }
     }

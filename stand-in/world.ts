@@ -110,6 +110,32 @@ export function newToken(): string {
 
 const DAY = 86_400_000;
 
+export type Mark = 'shortlisted' | 'passed' | 'hidden' | 'dropped';
+
+export type Space = {
+  marks: Map<string, Mark>;
+  markedAt: Map<string, number>;
+  decisions: Decision[];
+  apps: Map<string, AppRecord>;
+  tracker: Map<string, TrackerRecord>;
+  rules: Rule[];
+  ruleSeq: number;
+  follows: Set<string>;
+};
+
+function newSpace(): Space {
+  return {
+    marks: new Map(),
+    markedAt: new Map(),
+    decisions: [],
+    apps: new Map(),
+    tracker: new Map(),
+    rules: [],
+    ruleSeq: 0,
+    follows: new Set(),
+  };
+}
+
 export class World {
   seed: SeedData;
   setupCode: string;
@@ -125,14 +151,11 @@ export class World {
   order: string[] = [];
   reserve: string[] = [];
   companies = new Map<string, SeedCompany>();
-  marks = new Map<string, 'shortlisted' | 'passed' | 'hidden' | 'dropped'>();
-  markedAt = new Map<string, number>();
-  decisions: Decision[] = [];
-  apps = new Map<string, AppRecord>();
-  tracker = new Map<string, TrackerRecord>();
-  rules: Rule[] = [];
-  ruleSeq = 0;
-  follows = new Set<string>();
+  // Each person on the PC has a deck, applications and tracker of their own;
+  // the owner's (and an older install's) is "main". Requests act in the space
+  // of their account; between requests the world shows the owner's.
+  spaces = new Map<string, Space>([['main', newSpace()]]);
+  private current = 'main';
   companyReads = new Map<string, number>();
   logoPolls = new Map<string, number>();
   missedLogos: { company: string; logo: string }[] = [];
@@ -172,6 +195,52 @@ export class World {
 
   now(): number {
     return Date.now() + this.clockOffset;
+  }
+
+  /** Acts in the space of this account from now on; none means the owner's. */
+  use(acc?: Account | 'legacy'): void {
+    this.current = !acc || acc === 'legacy' || acc.role === 'owner' ? 'main' : acc.id;
+    if (!this.spaces.has(this.current)) this.spaces.set(this.current, newSpace());
+  }
+
+  spaceOf(accountId: string): Space | undefined {
+    const acc = this.accounts.find((a) => a.id === accountId);
+    return this.spaces.get(!acc || acc.role === 'owner' ? 'main' : acc.id);
+  }
+
+  get space(): Space {
+    const sp = this.spaces.get(this.current);
+    if (sp) return sp;
+    const fresh = newSpace();
+    this.spaces.set(this.current, fresh);
+    return fresh;
+  }
+  get marks(): Map<string, Mark> {
+    return this.space.marks;
+  }
+  get markedAt(): Map<string, number> {
+    return this.space.markedAt;
+  }
+  get decisions(): Decision[] {
+    return this.space.decisions;
+  }
+  get apps(): Map<string, AppRecord> {
+    return this.space.apps;
+  }
+  get tracker(): Map<string, TrackerRecord> {
+    return this.space.tracker;
+  }
+  get rules(): Rule[] {
+    return this.space.rules;
+  }
+  get ruleSeq(): number {
+    return this.space.ruleSeq;
+  }
+  set ruleSeq(n: number) {
+    this.space.ruleSeq = n;
+  }
+  get follows(): Set<string> {
+    return this.space.follows;
   }
 
   nowS(): number {
