@@ -64,7 +64,10 @@ test('a short drag snaps back and decides nothing', async ({ page, request }) =>
   const card = page.getByTestId('deck-top');
   await expect(card.locator(`[data-testid="card-${top.id}"]`)).toBeVisible();
   // Still face up: the drag was not taken for a tap.
-  await expect(page.getByTestId('card-back')).toHaveCount(0);
+  await page.waitForTimeout(700);
+  const front = card.getByTestId('face-front');
+  expect(await front.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  expect(await front.evaluate((el) => el.style.transform)).toMatch(/rotateY\(0deg\)/);
   await expect
     .poll(async () => {
       const box = await card.boundingBox();
