@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import { account, ownerOnly } from './common';
-import { fail, invalid, obj, ok, route, type Ctx, type Route } from './http';
+import { credentialUser, fail, invalid, obj, ok, route, type Ctx, type Route } from './http';
 import { logoPng } from './png';
 import type { Invite, World } from './world';
 
@@ -133,7 +133,7 @@ function noticesOf(w: World, since: number, rolesSince: number) {
 }
 
 function credentialIn(c: Ctx): boolean {
-  return !!c.user || !!c.world.who(c.query.get('code') ?? undefined);
+  return !!c.user || !!credentialUser(c.world, c.query.get('code') ?? undefined, c.afar);
 }
 
 export function ownerRoutes(): Route[] {

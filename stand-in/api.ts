@@ -5,7 +5,7 @@ import { ownerRoutes } from './api-owner';
 import { profileRoutes } from './api-profile';
 import { searchRoutes } from './api-search';
 import { account, jobOr404 } from './common';
-import { fail, invalid, obj, ok, route, text, type Ctx, type Route } from './http';
+import { credentialUser, fail, invalid, obj, ok, route, text, type Ctx, type Route } from './http';
 import { logoPng } from './png';
 import { companyEntry } from './records';
 import type { AuthStatus, ServerHealth } from './types';
@@ -305,7 +305,8 @@ function logoRoutes(): Route[] {
       'GET',
       '/api/logos/file/:file',
       (c) => {
-        if (!c.world.who(c.query.get('code') ?? undefined)) fail(401, 'Not signed in');
+        if (!credentialUser(c.world, c.query.get('code') ?? undefined, c.afar))
+          fail(401, 'Not signed in');
         return image(c);
       },
       true,

@@ -1,5 +1,5 @@
 // Small routing helpers shared by the API and the test controls.
-import type { Account, World } from './world';
+import { TEST_TOKENS, type Account, type World } from './world';
 
 export type Answer = {
   status: number;
@@ -19,8 +19,23 @@ export type Ctx = {
   query: URLSearchParams;
   body: unknown;
   bearer?: string;
+  // The client is not on this machine.
+  afar: boolean;
   user?: Account | 'legacy';
 };
+
+const KNOWN: string[] = Object.values(TEST_TOKENS);
+
+// Who a credential belongs to. The documented test tokens are for tests on
+// this machine: a client from the network must sign in for a token of its own.
+export function credentialUser(
+  w: World,
+  credential: string | undefined,
+  afar: boolean,
+): Account | 'legacy' | undefined {
+  if (!credential || (afar && KNOWN.includes(credential))) return undefined;
+  return w.who(credential);
+}
 
 export type Handler = (ctx: Ctx) => Answer | Promise<Answer>;
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { nodeFetch } from './fetch';
+import { credentialUser } from './http';
 import { startStandIn, type StandIn } from './server';
 import { TEST_TOKENS } from './world';
 
@@ -310,6 +311,17 @@ describe('accounts', () => {
     expect(pc.world().decisions).toEqual([]);
     await call('DELETE', '/api/members/u2');
     expect((await get('/api/queue', MEMBER)).status).toBe(401);
+  });
+
+  test.each([
+    ['the owner’s test token here', TEST_TOKENS.owner, false, 'u1'],
+    ['the owner’s test token from the network', TEST_TOKENS.owner, true, undefined],
+    ['a signed-in token from the network', 'session', true, 'u1'],
+    ['an unknown token', 'nope', false, undefined],
+  ])('%s', (_name, token, afar, id) => {
+    pc.world().sessions.set('session', 'u1');
+    const who = credentialUser(pc.world(), token, afar);
+    expect(who === 'legacy' ? 'legacy' : who?.id).toBe(id);
   });
 
   test('a member cannot manage invites or people', async () => {

@@ -9,7 +9,15 @@ import path from 'node:path';
 
 import { apiRoutes } from './api';
 import { controlRoutes, type Fault, type LogEntry } from './controls';
-import { HttpError, match, segments, type Answer, type Ctx, type Route } from './http';
+import {
+  credentialUser,
+  HttpError,
+  match,
+  segments,
+  type Answer,
+  type Ctx,
+  type Route,
+} from './http';
 import { makeSeed, type SeedData } from './seed';
 import { SCENARIOS, World, type Scenario } from './world';
 
@@ -104,6 +112,8 @@ function loadData(file: string | undefined, seed: number): SeedData {
     reserve: parsed.jobs ? (parsed.reserve ?? []) : base.reserve,
   };
 }
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
@@ -311,6 +321,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     else {
       const auth = req.headers.authorization;
       const bearer = auth?.startsWith('Bearer ') ? auth.slice(7).trim() : undefined;
+      const afar = !LOOPBACK.has(req.socket.remoteAddress ?? '');
       const ctx: Ctx = {
         world,
         method,
@@ -320,7 +331,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         query,
         body,
         bearer,
-        user: world.who(bearer),
+        afar,
+        user: credentialUser(world, bearer, afar),
       };
       if (!found.r.open && !isControl && !ctx.user) {
         answer = { status: 401, body: {} };
