@@ -188,6 +188,10 @@ test('the batch ends with the end card and "Show 10 more today" brings ten more'
   await expect(end.getByLabel('25 looked at, 0 kept')).toBeVisible();
   expect(new Set(more).size).toBe(10);
   await expect.poll(async () => (await swipes(request)).length).toBe(11);
+  // The extra cards are the day's: a fresh start keeps the raised limit.
+  await page.reload();
+  await expect(end.getByLabel('25 looked at, 0 kept')).toBeVisible();
+  await expect(page.getByTestId('deck-top')).toHaveCount(0);
 });
 
 test('while the PC is away decisions wait on the phone, and after a reload each reaches it once', async ({
