@@ -2,7 +2,7 @@
 // cache, the time from navigation to the first Today card against the time
 // from navigation to the first paint, as a ratio; and the Android bundle's size.
 //
-//   npm run build:web:test && node scripts/startup.mjs [--runs 5] [--android]
+//   npm run build:web:test && node scripts/startup.mjs [--runs 5] [--android]   (STARTUP_PORT=8795)
 //
 // --android builds the Android bundle first (expo export); without it the size
 // is read from dist-android/ when that exists.
@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
-const port = 8795;
+const port = Number(process.env.STARTUP_PORT ?? 8795);
 const base = `http://127.0.0.1:${port}`;
 const CARD = '[data-testid="deck-top"] [data-testid^="card-"]';
 
