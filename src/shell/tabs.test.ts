@@ -7,6 +7,7 @@ import {
   pushCompany,
   stageTabs,
   startPoll,
+  tiersOf,
   trackerBadge,
   type Covering,
   type TabKey,
@@ -231,4 +232,16 @@ describe('the poll', () => {
     expect(poll).not.toHaveBeenCalled();
     stop();
   });
+});
+
+test.each([
+  ['AB', 'AB'],
+  ['C', 'C'],
+  ['ABC', 'ABC'],
+  ['BA', null],
+  ['', null],
+  ['AD', null],
+  [null, null],
+])('stored tiers %s read as %s', (stored, want) => {
+  expect(tiersOf(stored)).toBe(want);
 });
