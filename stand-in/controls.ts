@@ -59,6 +59,7 @@ export function controlRoutes(d: Deps): Route[] {
       now: w.now(),
       prepare_ms: w.prepareMs,
       submit_ms: w.submitMs,
+      app_build: w.appBuild,
       faults: d.faults,
       log_size: d.log.length,
     };
@@ -115,6 +116,8 @@ export function controlRoutes(d: Deps): Route[] {
           ...(typeof b.worker_note === 'string' ? { note: b.worker_note } : {}),
         };
       if (typeof b.refreshing_ms === 'number') w.refreshUntil = w.now() + b.refreshing_ms;
+      if (typeof b.app_build === 'string') w.appBuild = b.app_build;
+      if (typeof b.backup_code === 'string') w.backupCode = b.backup_code || undefined;
       return ok(state());
     }),
   ];

@@ -212,6 +212,10 @@ const SEVERE: Severe[] = [
   { reason: 'Several warning signs together.', advice: 'Look closely before applying.' },
 ];
 
+// Where the severe warnings sit: one of each kind, all within the part of the
+// deck that the scenarios with history leave open.
+const SEVERE_AT = [6, 18, 34, 42, 22, 38];
+
 const PROS = [
   'Fits your Python and C++ experience',
   'Team ships to real users every week',
@@ -406,7 +410,7 @@ export function makeSeed(seed = 1, now = Date.now()): SeedData {
     // Fits spread over the whole range, a few per band.
     const fit = Math.round(((i * 37) % 100) + r() * 0.9 * (i % 2));
     const terms = i % 5 === 4 ? [] : (TERMS[i % TERMS.length] ?? '').split(', ');
-    const severe = i % 12 === 6 ? SEVERE[Math.floor(i / 12) % SEVERE.length] : undefined;
+    const severe = SEVERE[SEVERE_AT.indexOf(i)];
     const id = i === 17 ? 'job/17#x' : `job-${String(i + 1).padStart(3, '0')}`;
     const job: Job = {
       id,
