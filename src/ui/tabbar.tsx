@@ -226,6 +226,8 @@ function TabButton({ tab, index, width, on, pos, fit, onGo }: TabProps) {
       rippleColor={on ? c.onSelected : c.text}
       accessibilityRole="tab"
       accessibilityState={{ selected: on }}
+      // the web build reads only the aria form of a state
+      aria-selected={on}
       accessibilityLabel={tabLabelOf(tab)}
       testID={`tab-${tab.key}`}
     >
