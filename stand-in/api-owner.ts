@@ -77,10 +77,18 @@ function backupOf(w: World) {
   };
 }
 
+// The finding that matters most, from what the stand-in knows.
+function alertOf(w: World, crashes: number) {
+  if (w.workerStatus.status === 'error') return { code: 'worker_error', level: 'bad' };
+  if (w.backupCode) return { code: 'backup_failed', level: 'bad' };
+  if (crashes) return { code: 'crashes', level: 'bad', n: crashes };
+  return { code: 'ok', level: 'ok' };
+}
+
 function healthReport(w: World, build: string) {
   const crashes = w.crashes.filter((c) => obj(c).build === build).length;
   return {
-    alert: crashes ? { code: 'crashes', level: 'bad', n: crashes } : { code: 'ok', level: 'ok' },
+    alert: alertOf(w, crashes),
     days: 7,
     builds: [
       { build, crashes, closed: 0, freezes: 1 },
