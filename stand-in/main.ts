@@ -1,5 +1,6 @@
 // Command line: npx tsx stand-in/main.ts [--port N] [--host H] [--setup-code CODE]
 //   [--scenario NAME] [--mode test|preview|plain] [--dist DIR] [--data FILE] [--seed N]
+//   [--prepare-ms MS] [--submit-ms MS]
 import { networkInterfaces } from 'node:os';
 
 import { startStandIn, type Mode, type StandInOptions } from './server';
@@ -14,6 +15,11 @@ function parse(argv: string[]): StandInOptions {
       if (v === undefined || v.startsWith('--')) throw new Error(`${a} needs a value`);
       i++;
       return v;
+    };
+    const count = (): number => {
+      const n = Number(need());
+      if (!Number.isInteger(n) || n < 0) throw new Error(`${a} needs a whole number`);
+      return n;
     };
     switch (a) {
       case '--port':
@@ -48,10 +54,13 @@ function parse(argv: string[]): StandInOptions {
         o.data = need();
         break;
       case '--seed':
-        o.seed = Number(need());
+        o.seed = count();
         break;
       case '--prepare-ms':
-        o.prepareMs = Number(need());
+        o.prepareMs = count();
+        break;
+      case '--submit-ms':
+        o.submitMs = count();
         break;
       default:
         throw new Error(`Unknown option ${a}`);
