@@ -478,6 +478,35 @@ describe('the web build and CORS', () => {
     }
   });
 
+  test('a fixture file replaces the generated roles', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'stand-in-data-'));
+    const file = path.join(root, 'roles.json');
+    const jobs = [
+      { id: 'a', title: 'Intern A', company: 'Kestrel Labs', url: 'https://x.test/a', tier: 'A' },
+      { id: 'b', title: 'Intern B', company: 'Nowhere Inc', url: 'https://x.test/b', tier: 'C' },
+    ];
+    writeFileSync(file, JSON.stringify({ jobs }));
+    const fixed = await startStandIn({ port: 0, data: file });
+    try {
+      expect(
+        fixed
+          .world()
+          .deck('ABC')
+          .map((j) => j.id),
+      ).toEqual(['a', 'b']);
+      fixed.reset('fresh');
+      expect(
+        fixed
+          .world()
+          .deck('AB')
+          .map((j) => j.id),
+      ).toEqual(['a']);
+    } finally {
+      await fixed.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('answers the preflight of a page on another port', async () => {
     const r = await nodeFetch(`${pc.url}/api/queue`, {
       method: 'OPTIONS',
