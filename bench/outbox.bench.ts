@@ -6,14 +6,12 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { makeSeed } from '../stand-in/seed';
+import { installRealFetch } from '../stand-in/fetch';
 import { startStandIn } from '../stand-in/server';
 
 const N = 1000;
 
-// undici reads this timing hook, which the test environment lacks
-const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-perf.markResourceTiming ??= () => {};
-globalThis.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
+installRealFetch();
 
 type Storage = { multiSet: (pairs: [string, string][]) => Promise<void> };
 

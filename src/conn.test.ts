@@ -17,6 +17,7 @@ import {
   startAddress,
   whenSignedOut,
 } from './conn';
+import { installRealFetch } from '../stand-in/fetch';
 import { crumbsNow } from './trail';
 
 jest.mock('expo-secure-store', () => {
@@ -113,16 +114,7 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  // undici reads this timing hook when it loads, and the test environment lacks it;
-  // it also needs Node's own streams: on the environment's stand-in, bodies over
-  // about 16 KB never finish.
-  const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-  perf.markResourceTiming ??= () => {};
-  (globalThis as { ReadableStream: unknown }).ReadableStream = (
-    require('node:stream/web') as typeof import('node:stream/web')
-  ).ReadableStream;
-  globalThis.fetch = (require('undici') as typeof import('undici'))
-    .fetch as unknown as typeof fetch;
+  installRealFetch();
   server = createServer((rq, res) => {
     let body = '';
     rq.on('data', (c: Buffer) => (body += c.toString()));

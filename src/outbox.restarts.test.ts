@@ -5,15 +5,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { rng, makeSeed } from '../stand-in/seed';
+import { realFetch } from '../stand-in/fetch';
 import { startStandIn, type StandIn } from '../stand-in/server';
 
 type Outbox = typeof import('./outbox');
 type Conn = typeof import('./conn');
 
-// undici reads this timing hook, which the test environment lacks
-const perf = globalThis.performance as unknown as { markResourceTiming?: () => void };
-perf.markResourceTiming ??= () => {};
-const uFetch = (require('undici') as typeof import('undici')).fetch;
+const uFetch = realFetch;
 
 const TOKEN = 'standin-owner-token';
 const realTimeout = setTimeout;
@@ -41,7 +39,7 @@ async function boot(pc: StandIn, disk: Record<string, unknown>): Promise<Proc> {
   });
   globalThis.fetch = (async (input: string, init?: RequestInit) => {
     if (!alive.on) return never();
-    const res = await uFetch(input, init as Parameters<typeof uFetch>[1]).catch((err: unknown) =>
+    const res = await uFetch(input, init).catch((err: unknown) =>
       alive.on ? Promise.reject(err) : never<Awaited<ReturnType<typeof uFetch>>>(),
     );
     const text = await res.text().catch(() => '');

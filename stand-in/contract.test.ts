@@ -4,7 +4,7 @@
 // here, or without a route there, fails.
 import { apiCalls, authCalls, send, type Call } from '../src/api';
 import { setServer, setToken } from '../src/conn';
-import { useNodeFetch } from './fetch';
+import { installRealFetch } from './fetch';
 import { startStandIn, type StandIn } from './server';
 import { TEST_TOKENS, type World } from './world';
 
@@ -598,7 +598,7 @@ const API: Record<keyof typeof apiCalls, Case> = {
 let pc: StandIn;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installRealFetch();
   pc = await startStandIn({ port: 0, scenario: 'owner', setupCode: 'TESTCODE' });
   await setServer(pc.url);
 });

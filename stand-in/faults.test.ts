@@ -2,7 +2,7 @@
 // RequestError; and the stand-in starts and resets fast enough for browser
 // tests to reset before every case.
 import { req, RequestError, setServer, setToken } from '../src/conn';
-import { nodeFetch, useNodeFetch } from './fetch';
+import { realFetch, installRealFetch } from './fetch';
 import { startStandIn, type StandIn } from './server';
 import { TEST_TOKENS } from './world';
 
@@ -20,7 +20,7 @@ let pc: StandIn;
 let startMs = 0;
 
 const fault = async (f: Record<string, unknown>) => {
-  const r = await nodeFetch(`${pc.url}/__stand-in/fault`, {
+  const r = await realFetch(`${pc.url}/__stand-in/fault`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(f),
@@ -39,7 +39,7 @@ async function failure(path: string, timeout?: number): Promise<RequestError> {
 }
 
 beforeAll(async () => {
-  useNodeFetch();
+  installRealFetch();
   const t = performance.now();
   pc = await startStandIn({ port: 0, scenario: 'owner' });
   startMs = performance.now() - t;
@@ -90,12 +90,12 @@ test('faults match by route pattern, run out after their times, and can hit a sh
   await expect(req(`/api/applications/${encodeURIComponent(id)}`)).resolves.toHaveProperty('state');
   await fault({ share: 1, status: 502 });
   expect((await failure('/api/tracker')).status).toBe(502);
-  await nodeFetch(`${pc.url}/__stand-in/fault`, { method: 'DELETE' });
+  await realFetch(`${pc.url}/__stand-in/fault`, { method: 'DELETE' });
   await expect(req('/api/tracker')).resolves.toHaveProperty('jobs');
 });
 
 test('every answer carries a request id, which a 5xx puts in the trail', async () => {
-  const r = await nodeFetch(`${pc.url}/api/health`);
+  const r = await realFetch(`${pc.url}/api/health`);
   expect(r.headers.get('x-request-id')).toMatch(/^req-\d+$/);
   await fault({ route: '/api/stats', status: 500 });
   await failure('/api/stats');

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { nodeFetch } from './fetch';
+import { realFetch } from './fetch';
 import { credentialUser } from './http';
 import { startStandIn, type StandIn } from './server';
 import { TEST_TOKENS } from './world';
@@ -17,7 +17,7 @@ const OWNER = TEST_TOKENS.owner;
 async function call(method: string, path: string, body?: unknown, token: string = OWNER) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
-  const r = await nodeFetch(pc.url + path, {
+  const r = await realFetch(pc.url + path, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -365,8 +365,8 @@ describe('logos and outside requests', () => {
     await poll();
     expect((await poll()).logo).toMatch(/^\/api\/public\/logos\//);
     const priv = w.seed.companies.find((c) => c.logoKind === 'private')?.key ?? '';
-    expect((await nodeFetch(`${pc.url}/api/logos/file/${priv}.png`)).status).toBe(401);
-    const img = await nodeFetch(`${pc.url}/api/logos/file/${priv}.png?code=${OWNER}`);
+    expect((await realFetch(`${pc.url}/api/logos/file/${priv}.png`)).status).toBe(401);
+    const img = await realFetch(`${pc.url}/api/logos/file/${priv}.png?code=${OWNER}`);
     expect([img.status, img.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
@@ -404,7 +404,7 @@ describe('logos and outside requests', () => {
       ).status,
     ).toBe(200);
     expect(pc.world().crashes).toHaveLength(1);
-    const apk = await nodeFetch(`${pc.url}/app.apk`);
+    const apk = await realFetch(`${pc.url}/app.apk`);
     expect(apk.headers.get('content-type')).toBe('application/vnd.android.package-archive');
   });
 });
@@ -439,8 +439,8 @@ describe('test controls', () => {
   test('are off outside test and preview mode', async () => {
     const plain = await startStandIn({ port: 0, mode: 'plain' });
     try {
-      expect((await nodeFetch(`${plain.url}/__stand-in/state`)).status).toBe(404);
-      expect((await nodeFetch(`${plain.url}/api/health`)).status).toBe(200);
+      expect((await realFetch(`${plain.url}/__stand-in/state`)).status).toBe(404);
+      expect((await realFetch(`${plain.url}/api/health`)).status).toBe(200);
     } finally {
       await plain.close();
     }
@@ -457,7 +457,7 @@ describe('the web build and CORS', () => {
     writeFileSync(path.join(root, 'secret.txt'), 'keep out');
     const web = await startStandIn({ port: 0, dist });
     const at = async (p: string) => {
-      const r = await nodeFetch(web.url + p);
+      const r = await realFetch(web.url + p);
       return [r.status, r.headers.get('content-type'), await r.text()];
     };
     try {
@@ -508,7 +508,7 @@ describe('the web build and CORS', () => {
   });
 
   test('answers the preflight of a page on another port', async () => {
-    const r = await nodeFetch(`${pc.url}/api/queue`, {
+    const r = await realFetch(`${pc.url}/api/queue`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://localhost:8081',
