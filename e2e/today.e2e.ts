@@ -93,6 +93,16 @@ async function decideOnPc(request: APIRequestContext, n: number): Promise<string
   return ids;
 }
 
+type Recorded = { type: string; job_id?: string | null; props?: Record<string, unknown> };
+
+/** Usage events of a type waiting on the phone (the test keeps the PC from taking them). */
+async function recorded(page: Page, type: string): Promise<Recorded[]> {
+  const all = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('telemetry_queue_v1') ?? '[]') as Recorded[],
+  );
+  return all.filter((e) => e.type === type);
+}
+
 async function cachedShortlist(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const text = localStorage.getItem('cache:shortlist');
@@ -169,6 +179,7 @@ test('the batch ends with the end card and "Show 10 more today" brings ten more'
   request,
 }) => {
   await decideOnPc(request, 14);
+  await control(request, 'fault', { route: 'POST /api/events', status: 503 });
   await openToday(page);
   await expect(page.getByLabel('1 left today, 0 kept')).toBeVisible();
   await decide(page, 'Pass');
@@ -176,6 +187,13 @@ test('the batch ends with the end card and "Show 10 more today" brings ten more'
   await expect(end).toBeVisible();
   await expect(end.getByLabel('15 looked at, 0 kept')).toBeVisible();
   await expect(page.getByTestId('deck-top')).toHaveCount(0);
+  const ends = () => recorded(page, 'batch_end');
+  await expect.poll(ends).toEqual([
+    expect.objectContaining({
+      job_id: null,
+      props: expect.objectContaining({ decided: 15, passed: 15, batch_size: 15, extra: 0 }),
+    }),
+  ]);
 
   await end.getByRole('button', { name: 'Show 10 more today' }).click();
   await expect(page.getByLabel('10 left today, 0 kept')).toBeVisible();
@@ -188,10 +206,14 @@ test('the batch ends with the end card and "Show 10 more today" brings ten more'
   await expect(end.getByLabel('25 looked at, 0 kept')).toBeVisible();
   expect(new Set(more).size).toBe(10);
   await expect.poll(async () => (await swipes(request)).length).toBe(11);
-  // The extra cards are the day's: a fresh start keeps the raised limit.
+  await expect.poll(async () => (await ends()).map((e) => e.props?.extra)).toEqual([0, 10]);
+  // The extra cards are the day's: a fresh start keeps the raised limit, and records the end
+  // once, only after it has read them.
   await page.reload();
   await expect(end.getByLabel('25 looked at, 0 kept')).toBeVisible();
   await expect(page.getByTestId('deck-top')).toHaveCount(0);
+  await expect.poll(async () => (await ends()).map((e) => e.props?.extra)).toEqual([0, 10, 10]);
+  expect((await ends())[2]?.props).toMatchObject({ decided: 25, batch_size: 15 });
 });
 
 test('while the PC is away decisions wait on the phone, and after a reload each reaches it once', async ({

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadConn } from '../conn';
 import { Discover } from '../deck/Discover';
 import { warmTabs } from '../fetchers';
+import { startTelemetry } from '../telemetry';
 import { SnackbarProvider } from '../ui/snackbar';
 import { ThemeProvider } from '../ui/theme';
 
@@ -19,6 +20,7 @@ export default function TodayGallery() {
   useEffect(() => {
     let live = true;
     loadConn()
+      .then(() => startTelemetry())
       .then(() => {
         // The app warms the tabs at start, so a shortlist decision edits a cached list.
         warmTabs(['shortlist']);
