@@ -1,17 +1,13 @@
 // Records the stand-in sends, shaped as the app reads them. Where the app
 // already has its own type, the stand-in's type is checked against it (see
-// contract.ts), so a drift between the two fails the typecheck.
+// typecheck.ts), so a drift between the two fails the typecheck.
+
+import type { ApplicationState, LogoFit, Severe } from '../src/api';
+
+// Records whose shape is the app's own, taken as they are.
+export type { ApplicationState, LogoFit, Rule, RuleKind, Severe } from '../src/api';
 
 export type Tier = 'A' | 'B' | 'C';
-
-export type LogoFit = {
-  place?: [number, number, number];
-  bg?: string;
-  bleed?: boolean;
-  crop?: [number, number, number];
-  pad?: number;
-  seed?: string;
-};
 
 export type Score = {
   key: string;
@@ -21,8 +17,6 @@ export type Score = {
   low?: boolean;
   evidence?: string;
 };
-
-export type Severe = { kind?: string; headline?: string; reason?: string; advice?: string };
 
 export type CvOption = { key: string; label: string; file: string };
 
@@ -59,15 +53,6 @@ export type Card = {
     options?: CvOption[];
   };
 };
-
-export type ApplicationState =
-  | 'preparing'
-  | 'ready'
-  | 'finish_on_pc'
-  | 'submitting'
-  | 'submitted'
-  | 'submit_unverified'
-  | 'failed';
 
 export type Job = {
   id: string;
@@ -113,9 +98,6 @@ export type ServerHealth = {
   refresh?: { running?: boolean; last?: number; next?: number };
   worker?: { status?: string; note?: string };
 };
-
-export type RuleKind = 'company' | 'title' | 'location';
-export type Rule = { id: string; kind: RuleKind; value: string };
 
 export type Progress = {
   step?: 'opening' | 'filling' | 'reading' | 'drafting' | 'submitting';
