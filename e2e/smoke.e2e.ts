@@ -19,3 +19,11 @@ test('a signed-in phone asks its PC who the user is and opens Today', async ({ p
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
   expect((await requestLog(request, '/api/auth/me'))[0]?.status).toBe(200);
 });
+
+test('the preview’s sign-in page opens the app on the owner’s deck', async ({ page, request }) => {
+  await control(request, 'reset', { scenario: 'owner' });
+  await page.goto('/__stand-in/sign-in');
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+  await expect(page.getByTestId('deck-top')).toBeVisible();
+});

@@ -99,6 +99,9 @@ async function main(): Promise<void> {
   }
   if (opts.dist) lines.push(`Serving the web build from ${opts.dist}`);
   if (s.mode !== 'plain') lines.push(`Test controls at ${s.url}/__stand-in/`);
+  if (opts.dist && s.mode !== 'plain' && opts.scenario && opts.scenario !== 'fresh') {
+    lines.push(`Open the app signed in as the owner: ${s.url}/__stand-in/sign-in`);
+  }
   process.stdout.write(lines.join('\n') + '\n');
   const stop = () => {
     s.close().then(

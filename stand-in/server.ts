@@ -19,7 +19,7 @@ import {
   type Route,
 } from './http';
 import { makeSeed, type SeedData } from './seed';
-import { SCENARIOS, World, type Scenario } from './world';
+import { SCENARIOS, TEST_TOKENS, World, type Scenario } from './world';
 
 export type Mode = 'test' | 'preview' | 'plain';
 
@@ -157,6 +157,18 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         })
       : [];
 
+  /** A page that signs the browser's app in with a test account, then opens the app. */
+  function signInPage(res: ServerResponse, as: string | null): void {
+    const token = as === 'member' ? TEST_TOKENS.member : TEST_TOKENS.owner;
+    const html =
+      '<!doctype html><meta charset="utf-8"><script>' +
+      `localStorage.setItem('server', location.origin);` +
+      `localStorage.setItem('secure:token', ${JSON.stringify(token)});` +
+      `location.replace('/');</script>`;
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(html);
+  }
+
   function findRoute(
     routes: Route[],
     method: string,
@@ -248,6 +260,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    if (controls.length && method === 'GET' && rawPath === '/__stand-in/sign-in') {
+      signInPage(res, query.get('as'));
       return;
     }
     const isControl = rawPath === '/__stand-in' || rawPath.startsWith('/__stand-in/');
