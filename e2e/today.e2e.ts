@@ -10,7 +10,10 @@ const SAVED = 'Saved on your phone until your PC is back';
 
 type Swipe = { job_id: string; action: string; client_at: number; reason?: string | null };
 
-/** Signs in by storage, as a launch after the first run would find it, and counts snack showings. */
+/**
+ * Signs in by storage, as a launch after the first run would find it, and counts snack showings.
+ * A signed-in start opens on the Today tab.
+ */
 async function openToday(page: Page): Promise<void> {
   await page.addInitScript(
     ({ token, saved }) => {
@@ -33,7 +36,7 @@ async function openToday(page: Page): Promise<void> {
     },
     { token: TOKEN, saved: SAVED },
   );
-  await page.goto('/?gallery=today');
+  await page.goto('/');
 }
 
 const topCard = (page: Page) => page.getByTestId('deck-top').locator('[data-testid^="card-"]');

@@ -1,7 +1,9 @@
 // Figures of the Today screen in the browser, printed, never judged: renders of the screen and
 // of the cards that stay per decision, and the longest task during a swipe with the CPU slowed
 // four times. Needs the test build first: `npm run build:web:test`.
-//   node scripts/swipe-figures.mjs [--swipes 8] [--port 8799] [--dist dist]
+//   node scripts/swipe-figures.mjs [--swipes 8] [--port 8799] [--dist dist] [--path /]
+// The path is the app, which opens on the Today tab when signed in, or `/?gallery=today` for the
+// screen on its own.
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
@@ -14,6 +16,7 @@ const arg = (name, fallback) => {
 const swipes = Number(arg('swipes', '8'));
 const port = Number(arg('port', '8799'));
 const dist = arg('dist', 'dist');
+const path = arg('path', '/');
 const base = `http://127.0.0.1:${port}`;
 
 const pc = spawn(
@@ -146,7 +149,7 @@ async function main() {
     });
     const page = await context.newPage();
     await page.addInitScript(probe, { token: 'standin-owner-token' });
-    await page.goto('/?gallery=today');
+    await page.goto(path);
     await topId(page);
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
@@ -193,7 +196,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     process.stdout.write(
-      'Today screen, one decision per drag, CPU slowed 4x (Chrome DevTools protocol)\n',
+      `Today screen at ${path}, one decision per drag, CPU slowed 4x (Chrome DevTools protocol)\n`,
     );
     process.stdout.write(
       'role       dir    screen renders  card coming on top  other cards  longest task  longest frame\n',
