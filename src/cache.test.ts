@@ -99,6 +99,20 @@ test('a put equal in JSON calls no listener and writes nothing, but the first af
   off();
 });
 
+test('a value without a JSON form is announced and held, not written; the one before it comes back', async () => {
+  const heard: unknown[] = [];
+  const off = subscribe('shortlist', (v) => heard.push(v));
+  put('shortlist', [{ id: 'a' }]);
+  put('shortlist', undefined);
+  put('shortlist', [{ id: 'a' }]);
+  expect(heard).toEqual([[{ id: 'a' }], undefined, [{ id: 'a' }]]);
+  expect(peek('shortlist')).toEqual([{ id: 'a' }]);
+  put('shortlist', undefined);
+  await jest.advanceTimersByTimeAsync(600);
+  expect(writesOf('shortlist')).toEqual([]);
+  off();
+});
+
 test('a value survives a restart once its write is due', async () => {
   const scope = `scope${n}`;
   put('tracker', [{ id: 'j1' }]);

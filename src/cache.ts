@@ -155,7 +155,9 @@ export function put(key: string, value: unknown): void {
   const e = entry(key);
   const text = value === undefined ? undefined : JSON.stringify(value);
   if (text !== undefined && text === e.text && e.has) return;
-  if (text !== undefined) e.text = text;
+  // A value without a JSON form forgets the last text, so the value before it
+  // is announced again when it comes back.
+  e.text = text;
   e.value = value;
   e.has = true;
   for (const fn of [...e.listeners]) fn(value);
