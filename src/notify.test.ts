@@ -181,7 +181,7 @@ function fresh() {
   return { N, n, bt, tm, secure, s: storage() };
 }
 
-type Answer = { status: number; body: string } | 'hang';
+type Answer = { status: number; body: string } | 'hang' | 'hang body';
 let answers: Answer[];
 let asked: string[];
 
@@ -192,11 +192,12 @@ beforeEach(() => {
     asked.push(url);
     expect(init.headers).toEqual({ Authorization: 'Bearer tok' });
     const a = answers.shift() ?? { status: 200, body: JSON.stringify(base) };
-    if (a === 'hang') {
-      return new Promise((_ok, fail) =>
+    const aborted = () =>
+      new Promise((_ok, fail) =>
         init.signal.addEventListener('abort', () => fail(new Error('aborted'))),
       );
-    }
+    if (a === 'hang') return aborted();
+    if (a === 'hang body') return Promise.resolve({ status: 200, text: aborted });
     return Promise.resolve({ status: a.status, text: async () => a.body });
   }) as unknown as typeof fetch;
 });
@@ -269,6 +270,7 @@ describe('checkPc', () => {
     ['an answer that is not 2xx', () => answers.push({ status: 503, body: '{}' }), 'zero'],
     ['a body that is not JSON', () => answers.push({ status: 200, body: '<html>' }), 'fails'],
     ['no answer within 15 s', () => answers.push('hang'), 'fails'],
+    ['a body that stalls past 15 s', () => answers.push('hang body'), 'fails'],
   ])('%s leaves the cursors', async (_name, arrange, outcome) => {
     jest.useFakeTimers();
     try {

@@ -63,14 +63,17 @@ export async function showNote(note: Note): Promise<void> {
   });
 }
 
-async function askNotices(url: string, token: string): Promise<Response> {
+// The time-out covers the body too: an answer whose body stalls is no answer.
+async function askNotices(url: string, token: string): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
   try {
-    return await fetch(url, {
+    const res = await fetch(url, {
       headers: { Authorization: `Bearer ${token}` },
       signal: abort.signal,
     });
+    const ok = res.status >= 200 && res.status < 300;
+    return { status: res.status, text: ok ? await res.text() : '' };
   } finally {
     clearTimeout(timer);
   }
@@ -94,7 +97,7 @@ export async function checkPc(post: (note: Note) => Promise<void> = showNote): P
   );
   if (res.status < 200 || res.status >= 300) return 0;
   // A body that is not JSON fails the check, and so does one without a usable clock.
-  const answer = JSON.parse(await res.text()) as NoticesResponse;
+  const answer = JSON.parse(res.text) as NoticesResponse;
   if (typeof answer?.now !== 'number' || !Number.isFinite(answer.now)) {
     throw new Error('The notices had no time');
   }
