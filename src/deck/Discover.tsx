@@ -670,44 +670,47 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
             {error}
           </Text>
         ) : null}
-        <View style={s.area}>{area}</View>
-        {cardsShown ? (
-          <View
-            style={s.buttons}
-            accessibilityRole="toolbar"
-            onLayout={(e: LayoutChangeEvent) => onFooterLayout(e)}
-          >
-            {canUndo ? (
-              <Pressable
-                style={[s.undo, { backgroundColor: c.surface2 }]}
-                onPress={undoPress}
-                accessibilityRole="button"
-                accessibilityLabel="Undo"
-              >
-                <Icon name="undo" size={22} />
-              </Pressable>
-            ) : null}
-            <Decide
-              icon="x"
-              label="Pass"
-              on={lean}
-              side={-1}
-              fill={c.accent}
-              ink={c.onAccent}
-              onPress={() => deck.current?.swipe('left')}
-            />
-            <Decide
-              icon="check"
-              label="Shortlist"
-              on={lean}
-              side={1}
-              fill={c.shortlist}
-              ink={c.onShortlist}
-              rest={c.shortlist}
-              onPress={() => deck.current?.swipe('right')}
-            />
-          </View>
-        ) : null}
+        <View style={s.area}>
+          {area}
+          {cardsShown ? (
+            <View
+              style={s.buttons}
+              pointerEvents="box-none"
+              accessibilityRole="toolbar"
+              onLayout={(e: LayoutChangeEvent) => onFooterLayout(e)}
+            >
+              {canUndo ? (
+                <Pressable
+                  style={[s.undo, { backgroundColor: c.surface2 }]}
+                  onPress={undoPress}
+                  accessibilityRole="button"
+                  accessibilityLabel="Undo"
+                >
+                  <Icon name="undo" size={22} />
+                </Pressable>
+              ) : null}
+              <Decide
+                icon="x"
+                label="Pass"
+                on={lean}
+                side={-1}
+                fill={c.accent}
+                ink={c.onAccent}
+                onPress={() => deck.current?.swipe('left')}
+              />
+              <Decide
+                icon="check"
+                label="Shortlist"
+                on={lean}
+                side={1}
+                fill={c.shortlist}
+                ink={c.onShortlist}
+                rest={c.shortlist}
+                onPress={() => deck.current?.swipe('right')}
+              />
+            </View>
+          ) : null}
+        </View>
       </View>
       <CvSheet job={cvJob} onClose={() => setCvJob(null)} onPick={setCv} />
       <SevereSheet job={severeJob} onPass={onSeverePass} onShortlist={onSevereShortlist} />
@@ -772,7 +775,12 @@ const useStyles = makeStyles((c) => ({
   statement: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   error: { color: c.dangerText, textAlign: 'center' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Floats over the cards' bottom, which keep a faded reserve for it.
   buttons: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
