@@ -312,6 +312,8 @@ export type SheetProps = Content & {
   visible: boolean;
   onClose: () => void;
   fill?: boolean;
+  /** "tinted": the page background; the panel is always drawn on it, so this changes nothing. */
+  tone?: 'tinted';
 };
 
 const changed = (a: Content, b: Content) =>
@@ -322,7 +324,7 @@ const changed = (a: Content, b: Content) =>
   a.end !== b.end;
 
 /** The app's modal bottom sheet. It only asks its owner to close (`onClose`); the owner sets `visible`. */
-export function Sheet({ visible, onClose, fill, ...live }: SheetProps) {
+export function Sheet({ visible, onClose, fill, tone: _tone, ...live }: SheetProps) {
   const c = useC();
   const s = useStyles();
   const win = useWindowDimensions();
