@@ -24,7 +24,7 @@ export function askMove(server: string): Promise<boolean> {
   return new Promise((resolve) => {
     confirm({
       title: 'Switch to another PC?',
-      message: `This invite is for ${server}. Joining it signs you out of the PC you use now.`,
+      message: `Joining this invite signs you out of the PC you use now and connects you to ${server}.`,
       cancel: 'Cancel',
       action: 'Switch',
       destructive: false,
