@@ -281,7 +281,7 @@ const useStyles = makeStyles((c) => ({
   onSel: { color: c.onSelected },
   badge: {
     minWidth: 20,
-    height: 20,
+    minHeight: 20,
     borderRadius: 10,
     paddingHorizontal: 6,
     alignItems: 'center',
