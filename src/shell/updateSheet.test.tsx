@@ -52,6 +52,8 @@ test('What’s new lists every line of every note, newest note first', () => {
   expect(screen.getByText('What’s new')).toBeTruthy();
   const lines = screen.getAllByText(/one|two/).map((t) => t.props.children as string);
   expect(lines).toEqual(['Newer one', 'Newer two', 'Older one']);
+  // a merged element would let a screen reader speak the label alone, never the lines
+  expect(screen.getByLabelText('What’s new in this version').props.accessible).not.toBe(true);
 });
 
 test.each([

@@ -32,7 +32,8 @@ export function UpdateSheet() {
   return (
     <>
       <Sheet visible={sheet === 'whatsnew'} title="What’s new" onClose={closeUpdateSheet}>
-        <View accessible aria-label="What’s new in this version">
+        {/* A labelled group, not one merged element: each line stays readable on its own. */}
+        <View role="group" aria-label="What’s new in this version">
           {lines.map(({ key, line }, i) => (
             <View key={key}>
               <Text style={s.line}>{line}</Text>
