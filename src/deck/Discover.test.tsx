@@ -241,6 +241,21 @@ describe('loading the day’s batch', () => {
     expect(await AsyncStorage.getItem(dayKey())).toBe('10');
   });
 
+  test('a batch that arrives before the day’s extra count is topped up once the count is read', async () => {
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementationOnce(() => new Promise((r) => setTimeout(() => r(null), 1000)));
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
+    mount();
+    await settle();
+    expect(mockApi.feed).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    expect(mockApi.feed).toHaveBeenCalledTimes(2);
+  });
+
   test('a failed first load offers “Try again”', async () => {
     mockApi.feed.mockRejectedValueOnce(new Error('Can’t reach the PC.'));
     mockApi.feed.mockResolvedValue(feed([job('a')]));

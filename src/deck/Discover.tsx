@@ -205,15 +205,32 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     };
   }, [st]);
 
-  // Top up while the list runs low and the day still has room.
+  // Top up while the list runs low and the day still has room. The room left is unknown until
+  // the day's extra count is read, so a change seen before then is looked at again once it is.
   const ready = !loading && extraRead;
-  useEffect(() => {
+  const topUp = () => {
     if (ready && list.length < TOP_UP_BELOW && view.left > list.length) {
       loadBatch(false).catch(() => {});
     }
+  };
+  const missedTopUp = useRef(false);
+  const firstLength = useRef(true);
+  useEffect(() => {
+    if (firstLength.current) {
+      firstLength.current = false;
+      return;
+    }
+    if (!extraRead) missedTopUp.current = true;
+    else topUp();
     // only a change in the number of cards starts a top-up
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list.length]);
+  useEffect(() => {
+    if (!extraRead || !missedTopUp.current) return;
+    missedTopUp.current = false;
+    topUp();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [extraRead]);
 
   // While there is nothing to show, watch the PC's search for new roles.
   const watch = list.length === 0 && !loading && !error && active;
