@@ -168,6 +168,23 @@ export function Field({ label, help, error, style, ...input }: FieldProps) {
 
 // ---- Radio and TextRow
 
+/** A row's title and optional sub line. */
+function RowText({ label, sub }: { label: string; sub?: string }) {
+  const s = useStyles();
+  return (
+    <View style={s.rowText}>
+      <Text style={s.rowTitle} {...WRAP}>
+        {label}
+      </Text>
+      {sub ? (
+        <Text style={s.rowSub} {...WRAP}>
+          {sub}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export type RadioProps = { label: string; sub?: string; on: boolean; onPress?: () => void };
 
 export function Radio({ label, sub, on, onPress }: RadioProps) {
@@ -181,16 +198,7 @@ export function Radio({ label, sub, on, onPress }: RadioProps) {
       accessibilityLabel={sub ? `${label}, ${sub}` : label}
       style={[s.row, s.radioRow]}
     >
-      <View style={s.rowText}>
-        <Text style={s.rowTitle} {...WRAP}>
-          {label}
-        </Text>
-        {sub ? (
-          <Text style={s.rowSub} {...WRAP}>
-            {sub}
-          </Text>
-        ) : null}
-      </View>
+      <RowText label={label} sub={sub} />
       <View style={[s.ring, on && s.ringOn]}>
         {on ? <Icon name="check" size={12} color={c.bg} /> : null}
       </View>
@@ -211,16 +219,7 @@ export function TextRow({ label, sub, onPress }: TextRowProps) {
       accessibilityLabel={sub ? `${label}. ${sub}` : label}
       style={[s.row, s.textRow]}
     >
-      <View style={s.rowText}>
-        <Text style={s.rowTitle} {...WRAP}>
-          {label}
-        </Text>
-        {sub ? (
-          <Text style={s.rowSub} {...WRAP}>
-            {sub}
-          </Text>
-        ) : null}
-      </View>
+      <RowText label={label} sub={sub} />
       <Icon name="arrow" size={20} color={c.text} />
     </Pressable>
   );
