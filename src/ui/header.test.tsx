@@ -1,19 +1,9 @@
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Safe } from './testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as api from '../api';
 import { put } from '../cache';
 import { edgeOpacity, Header, initialOf, Me } from './header';
 import { makeMutable } from 'react-native-reanimated';
-
-const inset = { top: 0, left: 0, right: 0, bottom: 0 };
-const Safe = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width: 750, height: 1334 } }}
-  >
-    {children}
-  </SafeAreaProvider>
-);
 
 describe('Header', () => {
   it.each([

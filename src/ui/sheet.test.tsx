@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Safe } from './testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -7,15 +6,6 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { pullOf, releaseCloses, scrimOf, Sheet } from './sheet';
-
-const inset = { top: 0, left: 0, right: 0, bottom: 0 };
-const Safe = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width: 750, height: 1334 } }}
-  >
-    {children}
-  </SafeAreaProvider>
-);
 
 jest.mock('./back', () => {
   const { createBackStack, makeBackHook } = jest.requireActual('./backHook');

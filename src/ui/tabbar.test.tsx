@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Safe } from './testing';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
@@ -23,15 +22,6 @@ const TABS: Tab[] = [
   { key: 'apps', label: 'Applications', count: 3 },
   { key: 'tracker', label: 'Tracker', count: 0 },
 ];
-
-const inset = { top: 0, left: 0, right: 0, bottom: 0 };
-const Safe = ({ children }: { children: ReactNode }) => (
-  <SafeAreaProvider
-    initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width: 750, height: 1334 } }}
-  >
-    {children}
-  </SafeAreaProvider>
-);
 
 describe('tab widths and the pill', () => {
   it('weights tabs by label length + 2.5 and caps the bar at 568', () => {
