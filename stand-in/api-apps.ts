@@ -313,13 +313,17 @@ export function appRoutes(): Route[] {
       const job = jobOr404(w, c.params.id);
       const b = obj(c.body);
       const e: Record<string, string> = {};
-      if (b.cv !== undefined && !RESUME_OPTIONS.some((r) => r.key === b.cv))
+      // An empty key hands the choice back to the PC.
+      if (b.cv !== undefined && b.cv !== '' && !RESUME_OPTIONS.some((r) => r.key === b.cv))
         e.cv = 'No such resume';
       if (b.status !== undefined && (typeof b.status !== 'string' || !TRACKER.includes(b.status)))
         e.status = 'Not a tracker stage';
       if (b.cv === undefined && b.status === undefined) e.status = 'Give cv or status';
       if (Object.keys(e).length) invalid(e);
-      if (typeof b.cv === 'string' && job.card) {
+      if (b.cv === '' && job.card) {
+        const auto = w.seed.jobs.find((j) => j.id === job.id)?.card?.cv;
+        job.card.cv = { ...job.card.cv, key: auto?.key, label: auto?.label, overridden: false };
+      } else if (typeof b.cv === 'string' && job.card) {
         const pick = RESUME_OPTIONS.find((r) => r.key === b.cv);
         job.card.cv = { ...job.card.cv, key: pick?.key, label: pick?.label, overridden: true };
       }

@@ -117,6 +117,22 @@ describe('deck decisions', () => {
     expect((await get('/api/stats')).body.refresh.last).toBe(jobs[0]?.posted_ts);
   });
 
+  test('a chosen resume sticks to the role; an empty choice hands it back to the PC', async () => {
+    const w = pc.world();
+    const job = w.order.map((id) => w.jobs.get(id)).find((j) => j?.card?.cv?.key !== 'ml');
+    const id = encodeURIComponent(job?.id ?? '');
+    const auto = job?.card?.cv?.key;
+    const cvOf = async () =>
+      (await get('/api/feed?limit=100&tiers=ABC')).body.jobs.find(
+        (j: { id: string }) => j.id === job?.id,
+      ).card.cv;
+    expect((await call('PATCH', `/api/jobs/${id}`, { cv: 'ml' })).status).toBe(200);
+    expect(await cvOf()).toMatchObject({ key: 'ml', overridden: true });
+    expect((await call('PATCH', `/api/jobs/${id}`, { cv: '' })).status).toBe(200);
+    expect(await cvOf()).toMatchObject({ key: auto, overridden: false });
+    expect((await call('PATCH', `/api/jobs/${id}`, { cv: 'nope' })).status).toBe(422);
+  });
+
   test('a role id holding "/" and "#" travels as one path segment', async () => {
     const id = 'job/17#x';
     expect(pc.world().jobs.has(id)).toBe(true);
