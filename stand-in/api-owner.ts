@@ -110,9 +110,13 @@ function healthReport(w: World, build: string) {
 }
 
 // Notices for the background check: cursors are the server's Unix seconds.
+// Each answer covers the whole seconds from its cursor up to its `now`, so a
+// change in the second of a check comes with the next one, not never.
 function noticesOf(w: World, since: number, rolesSince: number) {
+  const now = w.nowS();
+  const within = (s: number, from: number) => s >= from && s < now;
   const apps = [...w.apps.values()]
-    .filter((a) => NEEDS_YOU.includes(w.stateOf(a)) && Math.floor(a.changed / 1000) > since)
+    .filter((a) => NEEDS_YOU.includes(w.stateOf(a)) && within(Math.floor(a.changed / 1000), since))
     .map((a) => {
       const j = w.jobs.get(a.job_id);
       return {
@@ -123,7 +127,7 @@ function noticesOf(w: World, since: number, rolesSince: number) {
         ...(w.stateOf(a) === 'failed' && a.error ? { error: a.error } : {}),
       };
     });
-  const fresh = w.deck('ABC').filter((j) => (j.posted_ts ?? 0) > rolesSince);
+  const fresh = w.deck('ABC').filter((j) => !!j.posted_ts && within(j.posted_ts, rolesSince));
   const followed = [...w.follows]
     .map((key) => w.seed.companies.find((c) => c.key === key))
     .filter((c): c is NonNullable<typeof c> => !!c)
@@ -131,7 +135,7 @@ function noticesOf(w: World, since: number, rolesSince: number) {
     .filter((f) => f.count > 0);
   const heard = [...w.tracker.values()].filter((t) => t.heard_due);
   return {
-    now: w.nowS(),
+    now,
     apps,
     strong_new: fresh.filter((j) => (j.fit ?? 0) >= 80).length,
     followed,

@@ -395,6 +395,22 @@ describe('logos and outside requests', () => {
     ).toMatchObject({ apps: [], strong_new: 0 });
   });
 
+  test('a change in the second of a check comes with the next check, once', async () => {
+    const w = pc.world();
+    // Early in a second, so the check and the change share it.
+    w.clockOffset = 1_000 - (Date.now() % 1_000) + 20;
+    const id = [...w.apps.values()].find((a) => w.stateOf(a) === 'ready')?.job_id ?? '';
+    const at = (await get('/api/notices?since=1&roles_since=1')).body.now;
+    await post(`/api/applications/${encodeURIComponent(id)}/pc`);
+    await advance(1_000);
+    const next = (await get(`/api/notices?since=${at}&roles_since=${at}`)).body;
+    expect(next.apps.map((a: { job_id: string }) => a.job_id)).toEqual([id]);
+    await advance(1_000);
+    expect((await get(`/api/notices?since=${next.now}&roles_since=${next.now}`)).body.apps).toEqual(
+      [],
+    );
+  });
+
   test('events, crash reports and the app download', async () => {
     expect(
       (
