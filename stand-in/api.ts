@@ -174,13 +174,8 @@ const authRoutes: Route[] = [
     true,
   ),
   route('GET', '/api/auth/me', (c) => {
-    if (c.user === 'legacy') {
-      const owner = c.world.accounts.find((a) => a.role === 'owner');
-      return ok({
-        ...(owner ? c.world.userOf(owner) : { id: 'legacy', name: 'You', onboarded: true }),
-        legacy: true,
-      });
-    }
+    // An older install's setup code acts as the PC's owner, and says so.
+    if (c.user === 'legacy') return ok({ ...c.world.userOf(account(c)), legacy: true });
     return ok(c.world.userOf(account(c)));
   }),
   route(

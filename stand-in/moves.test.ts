@@ -308,6 +308,8 @@ describe('accounts', () => {
     expect((await get('/api/auth/me', 'TESTCODE')).body).toMatchObject({
       legacy: true,
       onboarded: true,
+      email: '',
+      role: 'owner',
     });
     expect((await get('/api/notices?since=0&roles_since=0', 'TESTCODE')).status).toBe(401);
   });
