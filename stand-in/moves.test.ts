@@ -374,12 +374,25 @@ describe('accounts', () => {
 });
 
 describe('logos and outside requests', () => {
+  // The app's lists hand on to the logo store only the records that hold a `logo`.
+  test.each([
+    ['/api/feed?limit=100&tiers=ABC', 'jobs'],
+    ['/api/shortlist', 'jobs'],
+    ['/api/queue', 'applications'],
+    ['/api/tracker', 'jobs'],
+  ])('records of %s whose logo is waiting still hold a logo', async (path, list) => {
+    const rows = (await get(path)).body[list] as Record<string, unknown>[];
+    const waiting = rows.filter((r) => r.logo_wait === true);
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(waiting.filter((r) => !('logo' in r))).toEqual([]);
+  });
+
   test('a waiting logo is found after a few polls; private logos need the credential', async () => {
     const w = pc.world();
     const waiting = w.seed.companies.find((c) => c.logoKind === 'wait')?.name ?? '';
     const poll = async () =>
       (await get(`/api/logos?names=${encodeURIComponent(waiting)}`)).body.companies[waiting];
-    expect(await poll()).toEqual({ logo_wait: true });
+    expect(await poll()).toEqual({ logo: '', logo_wait: true });
     await poll();
     expect((await poll()).logo).toMatch(/^\/api\/public\/logos\//);
     const priv = w.seed.companies.find((c) => c.logoKind === 'private')?.key ?? '';

@@ -255,13 +255,15 @@ function logoFit(r: Rng, color: string): LogoFit {
   return { place: [0.8, 0.1, 0.1], bg: color, seed: color };
 }
 
-// The logo a record carries as first sent: a waiting company has none yet.
+// The logo a record carries as first sent: a waiting company has none yet,
+// but its records still hold an empty `logo`, which is how the app's lists
+// pick out the records to hand to its logo store.
 export function logoOf(
   co: SeedCompany,
   found = false,
 ): { logo?: string; logo_fit?: LogoFit; logo_wait?: boolean } {
   if (co.logoKind === 'none') return {};
-  if (co.logoKind === 'wait' && !found) return { logo_wait: true };
+  if (co.logoKind === 'wait' && !found) return { logo: '', logo_wait: true };
   const logo =
     co.logoKind === 'private' ? `/api/logos/file/${co.key}.png` : `/api/public/logos/${co.key}.png`;
   return { logo, ...(co.fit ? { logo_fit: co.fit } : {}) };
