@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { slowDrag } from './gestures';
 import { control, requestLog } from './standIn';
 
 // A phone-sized window: the commit line sits at 0.28 of the width (115 px here).
@@ -20,18 +21,7 @@ async function openDeck(page: Page): Promise<{ id: string; x: number; y: number 
   return { id, x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-// A slow drag, so the release speed stays low and the distance decides.
-async function drag(page: Page, from: { x: number; y: number }, dx: number) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
-}
+const drag = slowDrag;
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'scenario', { name: 'owner' });

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { slowDrag } from './gestures';
 import { control, requestLog, type LogEntry } from './standIn';
 
 // A phone-sized window: the commit line sits at 0.28 of the width (115 px here).
@@ -49,20 +50,11 @@ async function topId(page: Page): Promise<string> {
   return id.slice('card-'.length);
 }
 
-/** A slow drag of the top card, so the release speed stays low and the distance decides. */
+/** A slow drag of the top card. */
 async function drag(page: Page, dx: number) {
   const box = await page.getByTestId('deck-top').boundingBox();
   if (!box) throw new Error('no top card');
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  await slowDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
 }
 
 /** Presses Pass or Shortlist and waits until the next card is on top. */
