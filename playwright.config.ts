@@ -1,17 +1,20 @@
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 8790);
+// Separate builds and results let several checkouts or runs share a machine.
+const dist = process.env.E2E_DIST ?? 'dist';
+const results = process.env.E2E_RESULTS ?? 'test-results';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `${results}/e2e`,
   // One stand-in holds the state, so cases run one at a time.
   workers: 1,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     screenshot: 'only-on-failure',
@@ -28,7 +31,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx stand-in/main.ts --port ${port} --mode test --dist dist`,
+    command: `npx tsx stand-in/main.ts --port ${port} --mode test --dist ${dist}`,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 30_000,
