@@ -162,7 +162,7 @@ export function buildLine(b: BuildTrouble): string {
   if (b.freezes) parts.push(`froze ${timesWord(b.freezes)}`);
   if (!parts.length) return 'Nothing';
   const line = parts.join(', ');
-  return line[0].toUpperCase() + line.slice(1);
+  return line.charAt(0).toUpperCase() + line.slice(1);
 }
 
 export function buildLabel(id: string, own: string): string {
