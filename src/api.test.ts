@@ -6,6 +6,7 @@ import {
   authCalls,
   cvFor,
   logoUrl,
+  readUser,
   screenUrl,
   searchQuery,
   serverUrl,
@@ -399,5 +400,27 @@ describe('record readers', () => {
     [{}, 'Software'],
   ])('cvFor(%j) is %s', (role, family) => {
     expect(cvFor(role)).toBe(family);
+  });
+});
+
+describe('the account record', () => {
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'ok'],
+    ['an empty body', undefined],
+    ['an empty record', {}],
+    ['a list', [{ id: 1, email: 'a@x' }]],
+    ['an id that is a record', { id: {}, email: 'a@x' }],
+    ['an e-mail that is a number', { id: 1, email: 5 }],
+    ['onboarded as a text', { id: 1, email: 'a@x', onboarded: 'true' }],
+    ['legacy as a number', { id: 1, email: '', legacy: 1 }],
+  ])('%s is no account', (_, input) => {
+    expect(readUser(input)).toBeUndefined();
+  });
+
+  test('an account keeps its known fields', () => {
+    expect(
+      readUser({ id: 'u1', email: '', role: 'owner', onboarded: true, legacy: true, extra: 1 }),
+    ).toEqual({ id: 'u1', email: '', role: 'owner', onboarded: true, legacy: true });
   });
 });

@@ -145,3 +145,330 @@ export function whyOf(card: Card | null | undefined): string[] {
   const d = card?.details;
   return d?.why ?? d?.why_admitted ?? [];
 }
+
+// ---- Readers ----
+// What the PC sends enters the app through these: a list that isn't one
+// reads as none, an entry that isn't a record (or a role without an id) is
+// dropped, a wrong-typed optional field is absent, a missing required text is
+// "". Texts are cut before anything draws them: one unbroken word of many
+// thousand characters stalls text layout for seconds.
+
+/** Longest text any screen draws in full (posting excerpts, company notes). */
+export const TEXT_MAX = 4000;
+/** Longest one-line text (titles, names, labels, list entries). */
+export const LINE_MAX = 400;
+/** Addresses are never drawn in full, but are opened and shared whole. */
+const URL_MAX = 8000;
+
+type Obj = { [field: string]: unknown };
+
+/** The value as a record, or undefined for null, lists and scalars. */
+export function asObj(x: unknown): Obj | undefined {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Obj) : undefined;
+}
+
+/** Cuts a text to `max` characters, never between the halves of a surrogate pair. */
+export function clip(s: string, max = LINE_MAX): string {
+  if (s.length <= max) return s;
+  const code = s.charCodeAt(max - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+  return s.slice(0, end) + '…';
+}
+
+/** An optional text: absent unless it is text; cut to `max`. */
+export function optText(x: unknown, max = LINE_MAX): string | undefined {
+  return typeof x === 'string' ? clip(x, max) : undefined;
+}
+
+/** A required text: "" unless it is text; cut to `max`. */
+export function reqText(x: unknown, max = LINE_MAX): string {
+  return typeof x === 'string' ? clip(x, max) : '';
+}
+
+/** An optional finite number. */
+export function optNum(x: unknown): number | undefined {
+  return typeof x === 'number' && Number.isFinite(x) ? x : undefined;
+}
+
+export function optBool(x: unknown): boolean | undefined {
+  return typeof x === 'boolean' ? x : undefined;
+}
+
+/** An optional list of texts: absent unless a list; entries that aren't text are dropped. */
+export function optTexts(x: unknown, max = LINE_MAX): string[] | undefined {
+  if (!Array.isArray(x)) return undefined;
+  const out: string[] = [];
+  for (const v of x) if (typeof v === 'string') out.push(clip(v, max));
+  return out;
+}
+
+/** A list of records read one by one; what doesn't read is dropped. */
+export function readList<T>(x: unknown, read: (v: unknown) => T | undefined): T[] {
+  if (!Array.isArray(x)) return [];
+  const out: T[] = [];
+  for (const v of x) {
+    const r = read(v);
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+/** An identity: non-empty text, or a number given as its text. */
+export function readId(x: unknown): string | undefined {
+  if (typeof x === 'string' && x !== '') return clip(x, LINE_MAX);
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return undefined;
+}
+
+// Sets the fields whose value reads, so absent ones stay absent (not undefined-valued).
+function put<T extends object>(into: T, fields: { [K in keyof T]?: T[K] | undefined }): T {
+  for (const [k, v] of Object.entries(fields)) {
+    if (v !== undefined) (into as Obj)[k] = v;
+  }
+  return into;
+}
+
+function triple(x: unknown): [number, number, number] | undefined {
+  if (!Array.isArray(x) || x.length !== 3) return undefined;
+  return x.every((n) => typeof n === 'number' && Number.isFinite(n))
+    ? (x as [number, number, number])
+    : undefined;
+}
+
+export function readLogoFit(x: unknown): LogoFit | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<LogoFit>(
+    {},
+    {
+      place: triple(o.place),
+      bg: optText(o.bg, 64),
+      bleed: optBool(o.bleed),
+      crop: triple(o.crop),
+      pad: optNum(o.pad),
+      seed: optText(o.seed, 64),
+    },
+  );
+}
+
+export function readSevere(x: unknown): Severe | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<Severe>(
+    {},
+    {
+      kind: optText(o.kind, 64),
+      headline: optText(o.headline),
+      reason: optText(o.reason, TEXT_MAX),
+      advice: optText(o.advice, TEXT_MAX),
+    },
+  );
+}
+
+export function readScore(x: unknown): Score | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<Score>(
+    {},
+    {
+      key: optText(o.key, 64),
+      category: optText(o.category, 64),
+      pick: optText(o.pick),
+      pick_key: optText(o.pick_key, 64),
+      low: optBool(o.low),
+      evidence: optText(o.evidence, TEXT_MAX),
+    },
+  );
+}
+
+export function readMeta(x: unknown): CardMeta | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<CardMeta>(
+    {},
+    {
+      pay: optText(o.pay),
+      hero: optText(o.hero),
+      location: optText(o.location),
+      terms: optText(o.terms),
+      term_same: optBool(o.term_same),
+      sends: optText(o.sends, 64),
+    },
+  );
+}
+
+export function readRole(x: unknown): CardRole | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  const blocking = Array.isArray(o.blocking)
+    ? o.blocking.filter((n): n is number => Number.isInteger(n) && n >= 0)
+    : undefined;
+  return put<CardRole>(
+    {},
+    {
+      excerpt: optText(o.excerpt, TEXT_MAX),
+      requirements: optTexts(o.requirements),
+      nice: optTexts(o.nice),
+      blocking,
+    },
+  );
+}
+
+export function readDetails(x: unknown): CardDetails | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<CardDetails>(
+    {},
+    {
+      checks: optTexts(o.checks),
+      flags: optTexts(o.flags),
+      why: optTexts(o.why),
+      why_admitted: optTexts(o.why_admitted),
+      against: optTexts(o.against),
+      posting: optTexts(o.posting, TEXT_MAX),
+      title_phrases: optTexts(o.title_phrases),
+    },
+  );
+}
+
+export function readCvOption(x: unknown): CvOption | undefined {
+  const o = asObj(x);
+  const key = o && readId(o.key);
+  if (!o || key === undefined) return undefined;
+  return put<CvOption>({ key, label: reqText(o.label) }, { file: optText(o.file) });
+}
+
+export function readCv(x: unknown): CardCv | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<CardCv>(
+    {},
+    {
+      key: optText(o.key),
+      label: optText(o.label),
+      overridden: optBool(o.overridden),
+      reason: optText(o.reason, TEXT_MAX),
+      options: Array.isArray(o.options) ? readList(o.options, readCvOption) : undefined,
+    },
+  );
+}
+
+export function readCard(x: unknown): Card | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return put<Card>(
+    {},
+    {
+      severe: o.severe === null ? null : readSevere(o.severe),
+      scores: Array.isArray(o.scores) ? readList(o.scores, readScore) : undefined,
+      meta: readMeta(o.meta),
+      pros: optTexts(o.pros),
+      cons: optTexts(o.cons),
+      cautions: optTexts(o.cautions),
+      role: o.role === null ? null : readRole(o.role),
+      about: optText(o.about, TEXT_MAX),
+      details: readDetails(o.details),
+      cv: readCv(o.cv),
+    },
+  );
+}
+
+/** One role, or undefined when it isn't a record with an id. */
+export function readJob(x: unknown): Job | undefined {
+  const o = asObj(x);
+  const id = o && readId(o.id);
+  if (!o || id === undefined) return undefined;
+  const job: Job = {
+    id,
+    title: reqText(o.title),
+    company: reqText(o.company),
+    url: reqText(o.url, URL_MAX),
+  };
+  return put<Job>(job, {
+    locations: optTexts(o.locations),
+    logo: optText(o.logo, URL_MAX),
+    logo_fit: readLogoFit(o.logo_fit),
+    logo_wait: o.logo_wait === true ? true : undefined,
+    fit: optNum(o.fit),
+    tier: optText(o.tier, 16),
+    // Passed on to usage events unchanged.
+    quality: o.quality,
+    freshness: o.freshness,
+    priority: o.priority,
+    ats: o.ats,
+    flags: Array.isArray(o.flags) ? o.flags : undefined,
+    salary: optText(o.salary),
+    terms: optTexts(o.terms),
+    term: optText(o.term),
+    pay_hourly: optNum(o.pay_hourly),
+    posted_ts: optNum(o.posted_ts),
+    status: optText(o.status, 64),
+    app_state: optText(o.app_state, 64),
+    not_for_you: optText(o.not_for_you),
+    closed: optText(o.closed),
+    card: readCard(o.card),
+  });
+}
+
+/** A list of roles; a list that isn't one reads as none. Later doubles of an id are dropped. */
+export function readJobs(x: unknown): Job[] {
+  const seen = new Set<string>();
+  return readList(x, (v) => {
+    const job = readJob(v);
+    if (!job || seen.has(job.id)) return undefined;
+    seen.add(job.id);
+    return job;
+  });
+}
+
+/** The day's counts; numbers of the wrong type are absent, further fields kept as they came. */
+export function readTodayCounts(x: unknown): TodayCounts {
+  const o = asObj(x);
+  if (!o) return {};
+  const out: TodayCounts = { ...o };
+  for (const k of COUNT_FIELDS) {
+    if (k in out && optNum(out[k]) === undefined) delete out[k];
+  }
+  return out;
+}
+
+const COUNT_FIELDS = [
+  'decided',
+  'shortlisted',
+  'passed',
+  'shortlist_waiting',
+  'batch_size',
+  'next_refresh',
+] as const;
+
+export function readServerHealth(x: unknown): ServerHealth {
+  const o = asObj(x);
+  if (!o) return {};
+  const refresh = asObj(o.refresh);
+  const worker = asObj(o.worker);
+  return put<ServerHealth>(
+    {},
+    {
+      refresh: refresh ? put({}, { running: optBool(refresh.running) }) : undefined,
+      worker: worker
+        ? put({}, { status: optText(worker.status, 64), note: optText(worker.note, TEXT_MAX) })
+        : undefined,
+    },
+  );
+}
+
+const RULE_KINDS: readonly string[] = ['company', 'title', 'location'];
+
+/** A never-show rule; one of an unknown kind can't be shown or matched and is dropped. */
+export function readRule(x: unknown): Rule | undefined {
+  const o = asObj(x);
+  const id = o && readId(o.id);
+  if (!o || id === undefined || typeof o.kind !== 'string' || !RULE_KINDS.includes(o.kind)) {
+    return undefined;
+  }
+  return { id, kind: o.kind as RuleKind, value: reqText(o.value) };
+}
+
+export function readRules(x: unknown): Rule[] {
+  return readList(x, readRule);
+}
