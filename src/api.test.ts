@@ -294,7 +294,7 @@ describe('the search query', () => {
       { terms: ['Summer 2027', 'Fall'], sort: 'new' },
       0,
       30,
-      'terms=Summer%202027%7CFall&sort=new&offset=0&limit=30',
+      'terms=Summer+2027%7CFall&sort=new&offset=0&limit=30',
     ],
     [
       { for_me: false, days: 0, sort: 'match', q: '', company: '', terms: [] },
@@ -319,7 +319,7 @@ describe('the search query', () => {
       },
       30,
       15,
-      'q=rust%20dev&terms=Fall&tracks=ml&places=NYC%2C%20NY&remote=true&paid=true&phone=true&days=7&company=A%26B&for_me=true&passed=true&sort=pay&offset=30&limit=15',
+      'q=rust+dev&terms=Fall&tracks=ml&places=NYC%2C+NY&remote=true&paid=true&phone=true&days=7&company=A%26B&for_me=true&passed=true&sort=pay&offset=30&limit=15',
     ],
   ])('%j at %d, %d', (filters, offset, limit, query) => {
     expect(searchQuery(filters, offset, limit)).toBe(query);

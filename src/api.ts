@@ -8,6 +8,7 @@
 // `Object.keys(apiCalls)` lists every operation a test has to cover.
 import { conn, credentialOf, req, setToken } from './conn';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
+import type { SearchHome, SearchResults } from './search/query';
 import { asObj, clip } from './deck/job';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -193,8 +194,8 @@ export type ResumeEntry = Record_;
 export type SchoolSuggestion = Record_;
 export type LiveOptions = Record_;
 export type Application = Record_ & { state?: ApplicationState | string };
-export type SearchResults = Record_ & { jobs?: Job[]; companies?: unknown[]; total?: number };
-export type SearchHome = Record_;
+// Search answers are the search module's records.
+export type { SearchHome, SearchResults };
 export type CompanyRecord = Record_;
 export type Invite = Record_;
 export type InviteList = Record_;
@@ -282,7 +283,9 @@ export function searchQuery(filters: SearchFilters, offset = 0, limit = 30): str
   if (filters.passed) pairs.push(['passed', 'true']);
   if (filters.sort && filters.sort !== 'match') pairs.push(['sort', filters.sort]);
   pairs.push(['offset', String(offset)], ['limit', String(limit)]);
-  return pairs.map(([k, v]) => `${enc(k)}=${enc(v)}`).join('&');
+  // Form encoding: a blank travels as "+".
+  const form = (v: string) => enc(v).replace(/%20/g, '+');
+  return pairs.map(([k, v]) => `${form(k)}=${form(v)}`).join('&');
 }
 
 function undoPath(cautious: boolean, record?: { job_id: string; at: number }): string {
