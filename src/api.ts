@@ -7,6 +7,7 @@
 // `apiCalls.x(...)` through `req` (only `auth.logout` adds its own steps), so
 // `Object.keys(apiCalls)` lists every operation a test has to cover.
 import { conn, credentialOf, req, setToken } from './conn';
+import type { Application, Question } from './applications/application';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
 import type { SearchHome, SearchResults } from './search/query';
 import { asObj, clip } from './deck/job';
@@ -193,7 +194,7 @@ export type RememberedAnswer = Record_;
 export type ResumeEntry = Record_;
 export type SchoolSuggestion = Record_;
 export type LiveOptions = Record_;
-export type Application = Record_ & { state?: ApplicationState | string };
+export type { Application, Question };
 // Search answers are the search module's records.
 export type { SearchHome, SearchResults };
 export type CompanyRecord = Record_;
