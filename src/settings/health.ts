@@ -1,7 +1,7 @@
 // The owner's health report of the PC and the app's builds, in words, and the one
 // relative-time rule of Settings and its sheets. No state, no requests.
 
-type Obj = Record<string, unknown>;
+import { asObj, optNum, optText, readList, reqText } from '../deck/job';
 
 export interface HealthAlert {
   code?: string;
@@ -30,54 +30,49 @@ export interface HealthReport {
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const BUILD_ID = /^([0-9a-f]{7,40}|nogit)(-changed)?-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/;
 
-function obj(x: unknown): Obj | undefined {
-  return x && typeof x === 'object' && !Array.isArray(x) ? (x as Obj) : undefined;
-}
-function num(x: unknown): number | undefined {
-  return typeof x === 'number' && Number.isFinite(x) ? x : undefined;
-}
-function text(x: unknown): string | undefined {
-  return typeof x === 'string' ? x.slice(0, 200) : undefined;
-}
-
 function readAlert(x: unknown): HealthAlert | undefined {
-  const a = obj(x);
+  const a = asObj(x);
   if (!a) return undefined;
-  return { code: text(a.code), level: text(a.level), n: num(a.n), gb: num(a.gb), id: text(a.id) };
+  return {
+    code: optText(a.code),
+    level: optText(a.level),
+    n: optNum(a.n),
+    gb: optNum(a.gb),
+    id: optText(a.id),
+  };
 }
 
 /** Reads the owner's health answer; a malformed part reads as absent or 0. */
 export function readHealthReport(x: unknown): HealthReport {
-  const r = obj(x) ?? {};
-  const server = obj(r.server) ?? {};
-  const worker = obj(r.worker);
-  const disk = obj(r.disk) ?? {};
-  const builds: BuildTrouble[] = [];
-  for (const b of Array.isArray(r.builds) ? r.builds : []) {
-    const e = obj(b);
-    if (!e) continue;
-    builds.push({
-      build: text(e.build) ?? '',
-      crashes: num(e.crashes),
-      closed: num(e.closed),
-      freezes: num(e.freezes),
-    });
-  }
+  const r = asObj(x) ?? {};
+  const server = asObj(r.server) ?? {};
+  const worker = asObj(r.worker);
+  const disk = asObj(r.disk) ?? {};
+  const builds = readList(r.builds, (b): BuildTrouble | undefined => {
+    const e = asObj(b);
+    if (!e) return undefined;
+    return {
+      build: reqText(e.build),
+      crashes: optNum(e.crashes),
+      closed: optNum(e.closed),
+      freezes: optNum(e.freezes),
+    };
+  });
   return {
     alert: readAlert(r.alert),
-    days: num(r.days) ?? 7,
+    days: optNum(r.days) ?? 7,
     builds,
     server: {
-      errors: num(server.errors) ?? 0,
-      today: num(server.today) ?? 0,
-      last: num(server.last) ?? 0,
-      last_id: text(server.last_id) || undefined,
-      last_place: text(server.last_place),
+      errors: optNum(server.errors) ?? 0,
+      today: optNum(server.today) ?? 0,
+      last: optNum(server.last) ?? 0,
+      last_id: optText(server.last_id) || undefined,
+      last_place: optText(server.last_place),
     },
     worker: worker
-      ? { alive: worker.alive === true, pending: num(worker.pending) ?? 0 }
+      ? { alive: worker.alive === true, pending: optNum(worker.pending) ?? 0 }
       : undefined,
-    disk: { free_gb: num(disk.free_gb) ?? null },
+    disk: { free_gb: optNum(disk.free_gb) ?? null },
   };
 }
 

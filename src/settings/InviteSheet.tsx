@@ -1,0 +1,240 @@
+// The owner's "Invite a friend" sheet: make a code, share it, list and cancel invites.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { api } from '../api';
+import { RequestError } from '../conn';
+import { useKept } from '../cache';
+import { DOT } from '../text';
+import { Button } from '../ui/buttons';
+import { confirm } from '../ui/confirm';
+import { rowEdge, Waiting } from '../ui/controls';
+import { Icon } from '../ui/icons';
+import { shareMessage } from '../ui/share';
+import { Sheet } from '../ui/sheet';
+import { makeStyles, radius, space, type as typeStyles, useC } from '../ui/theme';
+import {
+  codeLabel,
+  daysOf,
+  expiryText,
+  inviteMessage,
+  inviteRow,
+  isFull,
+  listedInvites,
+  readInvite,
+  readInviteList,
+  TAILSCALE_ADMIN,
+  type Invite,
+  type InviteList,
+} from './invites';
+
+export const useSheetStyles = makeStyles((c) => ({
+  body: { gap: space.md, paddingBottom: space.lg },
+  help: { ...typeStyles.body, color: c.muted },
+  error: { ...typeStyles.body, color: c.dangerText },
+  heading: { ...typeStyles.heading, color: c.text, marginTop: space.md },
+  warn: {
+    flexDirection: 'row',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.note,
+    backgroundColor: c.warnWash,
+    alignItems: 'flex-start',
+  },
+  warnText: { ...typeStyles.body, color: c.onWarnWash, flex: 1 },
+  codeBox: {
+    gap: space.xs,
+    padding: space.lg,
+    borderRadius: radius.box,
+    backgroundColor: c.surface2,
+  },
+  codeLabel: { ...typeStyles.label, color: c.muted },
+  code: { ...typeStyles.screen, color: c.text },
+  meta: { ...typeStyles.meta, color: c.muted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.surface2,
+  },
+  rowText: { flex: 1, gap: 2 },
+  title: { ...typeStyles.bodyStrong, color: c.text },
+}));
+
+function errorText(e: unknown): string {
+  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
+}
+
+export function Warning({ text }: { text: string }) {
+  const c = useC();
+  const s = useSheetStyles();
+  return (
+    <View style={s.warn}>
+      <Icon name="warning" size={18} color={c.onWarnWash} />
+      <Text style={s.warnText}>{text}</Text>
+    </View>
+  );
+}
+
+export type InviteSheetProps = { visible: boolean; onClose: () => void };
+
+export function InviteSheet({ visible, onClose }: InviteSheetProps) {
+  const s = useSheetStyles();
+  const c = useC();
+  const [kept, setKept] = useKept<InviteList | null>('invites', null);
+  const list = kept ? readInviteList(kept) : undefined;
+  const [made, setMade] = useState<Invite | null>(null);
+  const [making, setMaking] = useState(false);
+  const [error, setError] = useState('');
+  const makingRef = useRef(false);
+  const days = daysOf(list);
+
+  // Kept without codes: a code is only ever on screen while this sheet is open.
+  const keep = useCallback((answer: unknown) => setKept(readInviteList(answer)), [setKept]);
+
+  useEffect(() => {
+    if (!visible) {
+      setError('');
+      setMade(null);
+      return;
+    }
+    let live = true;
+    api
+      .invites()
+      .then((answer) => live && keep(answer))
+      .catch((e: unknown) => live && setError(errorText(e)));
+    return () => {
+      live = false;
+    };
+  }, [visible, keep]);
+
+  const make = useCallback(async () => {
+    if (makingRef.current) return;
+    makingRef.current = true;
+    setMaking(true);
+    setError('');
+    try {
+      const invite = readInvite(await api.makeInvite(), true);
+      if (invite) {
+        setMade(invite);
+        shareMessage(inviteMessage(invite, days)).catch(() => {});
+        api
+          .invites()
+          .then(keep)
+          .catch(() => {});
+      }
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      makingRef.current = false;
+      setMaking(false);
+    }
+  }, [days, keep]);
+
+  const cancel = (invite: Invite) =>
+    confirm({
+      title: 'Cancel this invite?',
+      message: 'Its code stops working. You can make a new one any time.',
+      cancel: 'Keep it',
+      action: 'Cancel invite',
+      onAction: () => {
+        api
+          .cancelInvite(invite.id)
+          .then((answer) => {
+            keep(answer);
+            setMade((m) => (m?.id === invite.id ? null : m));
+          })
+          .catch((e: unknown) => setError(errorText(e)));
+      },
+    });
+
+  const full = isFull(list);
+  const rows = listedInvites(list);
+
+  return (
+    <Sheet visible={visible} onClose={onClose} title="Invite a friend">
+      {!list ? (
+        error ? (
+          <Text style={s.error}>{error}</Text>
+        ) : (
+          <Waiting />
+        )
+      ) : (
+        <View style={s.body}>
+          {made ? (
+            <View style={s.codeBox} accessible aria-label={codeLabel(made)}>
+              <Text style={s.codeLabel}>Invite code</Text>
+              <Text style={s.code} selectable testID="invite-code">
+                {made.code}
+              </Text>
+              <Text
+                style={s.meta}
+              >{`Works once, for one person${DOT}${expiryText(made.expires)}`}</Text>
+            </View>
+          ) : (
+            <Text style={s.help}>
+              {`Each invite is a code for one person. It works once, for ${days}\u00a0days. They get their own account, with their own deck, resumes and applications. You never see theirs, and they never see yours.`}
+            </Text>
+          )}
+          {full ? (
+            <Warning
+              text={`Brisko has ${list.max_people} people here, its limit. Remove someone in People to make room`}
+            />
+          ) : made?.tailscale === false ? (
+            <Warning text="Your PC isn’t on Tailscale yet, so the link only works on your home Wi-Fi" />
+          ) : null}
+          {error ? <Text style={s.error}>{error}</Text> : null}
+          {made ? (
+            <Button
+              label="Share it again"
+              icon="share"
+              onPress={() => shareMessage(inviteMessage(made, days)).catch(() => {})}
+            />
+          ) : null}
+          {full ? null : (
+            <Button
+              label={making ? 'Making it' : made ? 'Make another invite' : 'Make an invite'}
+              kind={made ? 'tertiary' : 'primary'}
+              icon="userPlus"
+              onPress={() => {
+                make().catch(() => {});
+              }}
+            />
+          )}
+          {made && made.public !== true ? (
+            <Text style={s.help}>
+              {`Before a friend opens it, share your PC with them in Tailscale: on ${TAILSCALE_ADMIN}, open Machines, then your PC’s menu, then Share`}
+            </Text>
+          ) : null}
+          {rows.length ? (
+            <View>
+              <Text style={s.heading} role="heading">
+                Your invites
+              </Text>
+              {rows.map((invite, i) => {
+                const row = inviteRow(invite);
+                return (
+                  <View key={invite.id} style={[s.row, rowEdge(i, rows.length)]}>
+                    <View style={s.badge}>
+                      <Icon name={row.icon} size={18} color={c.text} />
+                    </View>
+                    <View style={s.rowText}>
+                      <Text style={s.title}>{row.title}</Text>
+                      <Text style={s.meta}>{row.meta}</Text>
+                    </View>
+                    {invite.state === 'open' ? (
+                      <Button label="Cancel" kind="tertiary" onPress={() => cancel(invite)} />
+                    ) : null}
+                  </View>
+                );
+              })}
+            </View>
+          ) : null}
+        </View>
+      )}
+    </Sheet>
+  );
+}

@@ -1,0 +1,15 @@
+// Browsers without a share sheet (headless ones among them) get nothing from
+// react-native-web's Share, so the text is kept on the page where a test can read it.
+declare global {
+  interface Window {
+    __shared?: string[];
+  }
+}
+
+export async function shareMessage(message: string, title?: string): Promise<void> {
+  if (typeof window === 'undefined') return;
+  (window.__shared ??= []).push(message);
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    await navigator.share(title ? { text: message, title } : { text: message });
+  }
+}
