@@ -15,6 +15,7 @@ import {
   setServer,
   setToken,
   startAddress,
+  UNREADABLE,
   whenSignedOut,
 } from './conn';
 import { installRealFetch } from '../stand-in/fetch';
@@ -305,7 +306,7 @@ describe('req', () => {
       { message: 'The worker fell over', status: 500 },
       false,
     ],
-    ['2xx that is not JSON', '/api/not-json', {}, {}, false],
+    ['2xx that is not JSON', '/api/not-json', {}, { message: UNREADABLE, status: 200 }, false],
     ['time-out', '/api/hang', { timeout: 150 }, { message: UNREACHABLE, unreachable: true }, false],
   ])('%s', async (_name, path, opts, expected, listens) => {
     const order: string[] = [];

@@ -18,6 +18,7 @@ const DEFAULT_TIMEOUT = 12_000;
 const NOT_CONNECTED = 'Not connected to your PC yet';
 const SIGNED_OUT = 'You’re signed out. Sign in again.';
 const FIX_FIELDS = 'Some fields need fixing';
+export const UNREADABLE = 'Your PC’s answer couldn’t be read. Try again.';
 const UNREACHABLE =
   'Can’t reach the PC. Check that Brisko is running on it, and that Tailscale is on if you’re away from its Wi-Fi.';
 
@@ -229,8 +230,9 @@ export async function req<T = unknown>(path: string, options: ReqOptions = {}): 
     if (text.trim() === '') return undefined as T;
     try {
       return JSON.parse(text) as T;
-    } catch (err) {
-      throw new RequestError(err instanceof Error ? err.message : 'The answer was not JSON');
+    } catch {
+      // The status says the PC took the request; only its answer can't be read.
+      throw new RequestError(UNREADABLE, { status });
     }
   }
 

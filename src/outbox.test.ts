@@ -19,6 +19,7 @@ jest.mock('./conn', () => {
 jest.mock('./api', () => ({
   api: { swipe: jest.fn(), undo: jest.fn() },
   auth: { me: jest.fn() },
+  readUser: (jest.requireActual('./api') as typeof import('./api')).readUser,
 }));
 
 type Outbox = typeof import('./outbox');
@@ -256,6 +257,30 @@ describe('answers of the PC', () => {
     expect(h.refused).not.toHaveBeenCalled();
   });
 
+  test('a 2xx whose body can’t be read is taken: the record goes and the next follows', async () => {
+    const h = fresh();
+    void h.O.start(h.refused);
+    h.plan.push(200);
+    h.O.send({ job_id: 'j1', action: 'right' });
+    h.O.send({ job_id: 'j2', action: 'left' });
+    await h.O.flush();
+    expect(h.sent.map((l) => l.replace(/ @\d+$/, ''))).toEqual(['swipe j1 right', 'swipe j2 left']);
+    expect(h.O.waiting()).toBe(0);
+    expect(h.refused).not.toHaveBeenCalled();
+  });
+
+  test('a reason after an undo that has reached the PC sends nothing', async () => {
+    const h = fresh();
+    const at = h.O.send({ job_id: 't', action: 'left' });
+    await h.O.flush();
+    h.O.undo('t', at);
+    await h.O.flush();
+    expect(h.O.waiting()).toBe(0);
+    h.O.addReason(at, 't', 'too far');
+    await h.O.flush();
+    expect(h.sent.map((l) => l.replace(/ @\d+$/, ''))).toEqual(['swipe t left', 'undo t']);
+  });
+
   test('after 20 server errors the record is dropped without a 21st send', async () => {
     const h = fresh();
     void h.O.start(h.refused);
@@ -431,6 +456,22 @@ describe('device storage', () => {
     await tick();
     expect(s.multiSet).not.toHaveBeenCalled();
     expect(JSON.parse((await s.getItem('outbox.swipes')) ?? '')).toEqual([rec('j1', Date.now())]);
+  });
+
+  test('the waiting roles leave out those undone, and the queue says whether it is stored', async () => {
+    const h = fresh();
+    h.pc.fallback = 'none';
+    const s = storage();
+    const real = s.multiSet.getMockImplementation();
+    s.multiSet.mockRejectedValue(new Error('disk full'));
+    const a = h.O.send({ job_id: 'a', action: 'left' });
+    h.O.send({ job_id: 'b', action: 'right' });
+    await h.O.flush();
+    expect(await h.O.stored()).toBe(false);
+    s.multiSet.mockImplementation(real);
+    h.O.undo('a', a);
+    expect([...h.O.waitingIds()]).toEqual(['b']);
+    expect(await h.O.stored()).toBe(true);
   });
 
   test('writes follow the queue: the stored queue after each settled write is the one in memory', async () => {

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { api, auth } from './api';
+import { api, auth, readUser } from './api';
 import { accountTag, conn, RequestError } from './conn';
 
 export type OutboxRecord = {
@@ -44,11 +44,15 @@ let lastStamp = 0;
 let lastLearnFail = 0;
 let onRefused: RefusedSwipe | undefined;
 const reportedAts = new Set<number>();
-// Decisions withdrawn before they were sent: a late reason must not bring them back.
-const withdrawn = new Set<number>();
+// Decisions undone, whether withdrawn before they were sent or undone on the PC since:
+// a late reason must not bring them back.
+const undone = new Set<number>();
 let writing = false;
 let dirty = false;
 let writeDue = false;
+// Whether the last write reached device storage, and who waits to hear how the next ends.
+let lastWriteOk = true;
+let storedWaiters: ((ok: boolean) => void)[] = [];
 
 function tagNow(): string {
   return accountTag(conn());
@@ -94,12 +98,39 @@ function startWrite(): void {
   const pairs: [string, string][] = [[KEY_QUEUE, JSON.stringify(queue)]];
   if (identity) pairs.push([KEY_WHO, JSON.stringify(identity)]);
   AsyncStorage.multiSet(pairs)
-    .catch(() => {})
+    .then(
+      () => {
+        lastWriteOk = true;
+      },
+      () => {
+        lastWriteOk = false;
+      },
+    )
     .then(() => {
       writing = false;
       if (dirty) startWrite();
+      else tellStored();
     })
     .catch(() => {});
+}
+
+function tellStored(): void {
+  const waiters = storedWaiters;
+  storedWaiters = [];
+  for (const fn of waiters) fn(usable && lastWriteOk);
+}
+
+/**
+ * Whether the queue as it stands is on the device: resolves once the writes due now have
+ * ended, false when one failed or storage could not be read at start.
+ */
+export async function stored(): Promise<boolean> {
+  await load();
+  if (!usable) return false;
+  if (!writing && !dirty && !writeDue) return lastWriteOk;
+  return new Promise((resolve) => {
+    storedWaiters.push(resolve);
+  });
 }
 
 function parse(text: string | null | undefined): unknown {
@@ -149,6 +180,7 @@ export function load(): Promise<void> {
       loaded = true;
       prune();
       if (dirty) write();
+      if (!usable) tellStored();
     })();
   }
   return loading;
@@ -180,7 +212,7 @@ async function learn(): Promise<void> {
   if (identity && identity.tok === tag) return;
   if (Date.now() - lastLearnFail < LEARN_PAUSE) return;
   try {
-    const me = (await auth.me()) as { id?: unknown; email?: unknown } | null;
+    const me = readUser(await auth.me());
     if (me && tagNow() === tag) tagAs(tag, personOf(me));
   } catch {
     lastLearnFail = Date.now();
@@ -247,6 +279,12 @@ async function run(end: () => void): Promise<void> {
     } catch (err) {
       inFlight = null;
       const status = err instanceof RequestError ? err.status : undefined;
+      // Only the status matters: a 2xx whose body can't be read was still taken.
+      if (status !== undefined && status >= 200 && status < 300) {
+        remove(record);
+        write();
+        continue;
+      }
       if (status === 401) return end();
       if (status === undefined) {
         armRetry();
@@ -289,7 +327,7 @@ export function send(decision: Decision): number {
 }
 
 export function addReason(at: number, job_id: string, reason: string): void {
-  if (withdrawn.has(at) || queue.some((r) => r.kind === 'undo' && r.at === at)) return;
+  if (undone.has(at) || queue.some((r) => r.kind === 'undo' && r.at === at)) return;
   const who = whoNow();
   const decision = queue.find((r) => r.who === who && r.at === at && isDecision(r));
   if (decision && !decision.tried && decision !== inFlight) {
@@ -305,9 +343,9 @@ export function undo(job_id: string, at: number): 'removed' | 'queued' {
   const who = whoNow();
   const related = queue.filter((r) => r.who === who && r.at === at && r.kind === undefined);
   const decision = related.find(isDecision);
+  undone.add(at);
   if (decision && !decision.tried && decision !== inFlight) {
     queue = queue.filter((r) => !related.includes(r));
-    withdrawn.add(at);
     write();
     return 'removed';
   }
@@ -332,6 +370,17 @@ export function start(refused?: RefusedSwipe): Promise<void> {
     });
   }
   return startDrain();
+}
+
+/** The roles whose decision still waits for the PC, not counting those undone since. */
+export function waitingIds(): Set<string> {
+  const who = whoNow();
+  const ids = new Set<string>();
+  for (const r of queue) {
+    if (r.who !== who || !isDecision(r)) continue;
+    if (!queue.some((u) => u.kind === 'undo' && u.at === r.at)) ids.add(r.job_id);
+  }
+  return ids;
 }
 
 export function waiting(): number {
