@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { api } from '../api';
+import { RequestError } from '../conn';
+import { Safe } from '../ui/testing';
+import { Setup } from './Setup';
+
+jest.mock('../api', () => ({
+  api: { onboarding: jest.fn(), saveOnboarding: jest.fn(), uploadResume: jest.fn() },
+}));
+
+// Each step shows two fields and saves the e-mail; enough to drive the engine.
+jest.mock('./steps', () => {
+  const { Field } = jest.requireActual('../ui/controls');
+  const { Step } = jest.requireActual('./Step');
+  const { STEP_KEYS } = jest.requireActual('./setup');
+  const TestStep = (p: import('./setup').SetupStepProps) => (
+    <Step
+      {...p.frame}
+      title={`step ${p.frame.stepKey}`}
+      onNext={() => p.save({ values: { email: p.answers.email ?? '' } }, p.frame.stepKey === 'how')}
+    >
+      {['email', 'city'].map((k) => (
+        <Field
+          key={k}
+          label={k}
+          value={p.answers[k] ?? ''}
+          error={p.fieldErrors[k]}
+          onChangeText={(v: string) => p.setAnswer(k, v)}
+        />
+      ))}
+    </Step>
+  );
+  return { STEPS: Object.fromEntries(STEP_KEYS.map((k: string) => [k, TestStep])) };
+});
+
+const onboarding = api.onboarding as jest.Mock;
+const saveOnboarding = api.saveOnboarding as jest.Mock;
+
+const RECORD = { values: { email: 'a@b.co', city: 'Ottawa' }, eeo: {}, search: {}, options: {} };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function open(props: { only?: 'dream' | 'roles' } = {}) {
+  const onDone = jest.fn();
+  render(<Setup welcome={null} onDone={onDone} {...props} />, { wrapper: Safe });
+  await act(async () => {});
+  return onDone;
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const title = () => screen.getByRole('header');
+
+beforeEach(() => {
+  onboarding.mockReset().mockResolvedValue(RECORD);
+  saveOnboarding.mockReset().mockResolvedValue(RECORD);
+});
+
+describe('Setup', () => {
+  it('loads once, opens at the first step with the held answers, and walks to the end', async () => {
+    const onDone = await open();
+    expect(onboarding).toHaveBeenCalledTimes(1);
+    expect(title()).toHaveTextContent('step ready');
+    expect(screen.getByLabelText('email').props.value).toBe('a@b.co');
+    expect(screen.queryByTestId('step-progress')).toBeNull();
+    for (let i = 0; i < 15; i++) {
+      press('Next');
+      await act(async () => {});
+    }
+    expect(title()).toHaveTextContent('step how');
+    expect(screen.getByTestId('step-progress').props['aria-valuenow']).toBe(100);
+    press('Next');
+    await act(async () => {});
+    expect(saveOnboarding).toHaveBeenLastCalledWith({ values: { email: 'a@b.co' }, done: true });
+    expect(saveOnboarding).toHaveBeenCalledWith({ values: { email: 'a@b.co' }, done: false });
+    expect(onDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed load in place of the spinner, with no step', async () => {
+    onboarding.mockRejectedValue(new RequestError('Can’t reach the PC.', { unreachable: true }));
+    await open();
+    expect(screen.getByText('Can’t reach the PC.')).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('marks the fields of a 422; editing one clears only its mark', async () => {
+    await open();
+    saveOnboarding.mockRejectedValueOnce(
+      new RequestError('Some fields need fixing', {
+        status: 422,
+        fields: { email: 'Enter a valid email', city: 'Unknown city' },
+      }),
+    );
+    press('Next');
+    await act(async () => {});
+    expect(title()).toHaveTextContent('step ready');
+    expect(screen.getByTestId('step-error')).toHaveTextContent('Check the highlighted answers');
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('email'), 'me@x.org');
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+    expect(screen.getByText('Unknown city')).toBeTruthy();
+    expect(screen.getByTestId('step-error')).toHaveTextContent('Check the highlighted answers');
+    press('Next');
+    await act(async () => {});
+    expect(saveOnboarding).toHaveBeenLastCalledWith({ values: { email: 'me@x.org' }, done: false });
+    expect(title()).toHaveTextContent('step name');
+    expect(screen.queryByText('Unknown city')).toBeNull();
+  });
+
+  it('keeps the step and its answers when the PC is unreachable, and saves again', async () => {
+    await open();
+    saveOnboarding.mockRejectedValueOnce(
+      new RequestError('Can’t reach the PC.', { unreachable: true }),
+    );
+    fireEvent.changeText(screen.getByLabelText('city'), 'Lyon');
+    press('Next');
+    await act(async () => {});
+    expect(screen.getByTestId('step-error')).toHaveTextContent('Can’t reach the PC.');
+    expect(screen.getByLabelText('city').props.value).toBe('Lyon');
+    press('Next');
+    await act(async () => {});
+    expect(title()).toHaveTextContent('step name');
+  });
+
+  it('moves on from the saved step when a save ends after Back', async () => {
+    await open();
+    press('Next');
+    await act(async () => {});
+    press('Next');
+    await act(async () => {});
+    expect(title()).toHaveTextContent('step contact');
+    const late = deferred<unknown>();
+    saveOnboarding.mockReturnValueOnce(late.promise);
+    press('Next');
+    expect(screen.getByRole('button', { name: 'Saving' })).toBeDisabled();
+    press('Back');
+    expect(title()).toHaveTextContent('step name');
+    await act(async () => late.resolve(RECORD));
+    expect(title()).toHaveTextContent('step location');
+  });
+
+  it('in only-mode shows one step without a bar, saves with "Save", and Back leaves unsaved', async () => {
+    const onDone = await open({ only: 'dream' });
+    expect(title()).toHaveTextContent('step dream');
+    expect(screen.queryByTestId('step-progress')).toBeNull();
+    press('Back');
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(saveOnboarding).not.toHaveBeenCalled();
+    press('Save');
+    await act(async () => {});
+    expect(saveOnboarding).toHaveBeenCalledWith({ values: { email: 'a@b.co' }, done: false });
+    expect(onDone).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,300 @@
+// The records the first-run flow and Setup read from the PC, each with its
+// reader: a list that isn't one reads as none, a wrong-typed field as absent,
+// and long texts are cut before anything draws them.
+import type { LogoFit } from '../logos';
+
+export type Obj = { [field: string]: unknown };
+
+const LINE = 400;
+
+export function asObj(x: unknown): Obj | undefined {
+  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Obj) : undefined;
+}
+
+export function cut(s: string, max = LINE): string {
+  if (s.length <= max) return s;
+  const code = s.charCodeAt(max - 1);
+  return s.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max) + '…';
+}
+
+export function textOf(x: unknown, max = LINE): string {
+  return typeof x === 'string' ? cut(x, max) : '';
+}
+
+function optText(x: unknown, max = LINE): string | undefined {
+  return typeof x === 'string' ? cut(x, max) : undefined;
+}
+
+function optBool(x: unknown): boolean | undefined {
+  return typeof x === 'boolean' ? x : undefined;
+}
+
+export function listOf<T>(x: unknown, read: (v: unknown) => T | undefined): T[] {
+  if (!Array.isArray(x)) return [];
+  const out: T[] = [];
+  for (const v of x) {
+    const r = read(v);
+    if (r !== undefined) out.push(r);
+  }
+  return out;
+}
+
+export function textsOf(x: unknown, max = LINE): string[] {
+  return listOf(x, (v) => (typeof v === 'string' ? cut(v, max) : undefined));
+}
+
+function fitOf(x: unknown): LogoFit | undefined {
+  return asObj(x) as LogoFit | undefined;
+}
+
+// ---- the account
+
+export interface AuthStatus {
+  signup_open?: boolean;
+  /** A count or a flag: anything but absent, zero, false or empty means open invites. */
+  invites?: unknown;
+  owner_exists?: boolean;
+  google_client_id?: string;
+}
+
+export function readAuthStatus(x: unknown): AuthStatus {
+  const o = asObj(x) ?? {};
+  const out: AuthStatus = {};
+  const open = optBool(o.signup_open);
+  if (open !== undefined) out.signup_open = open;
+  if (o.invites !== undefined && o.invites !== null) out.invites = o.invites;
+  const owner = optBool(o.owner_exists);
+  if (owner !== undefined) out.owner_exists = owner;
+  const id = optText(o.google_client_id, 1000);
+  if (id !== undefined) out.google_client_id = id;
+  return out;
+}
+
+export function invitesOpen(status: AuthStatus): boolean {
+  const v = status.invites;
+  return !(v === undefined || v === null || v === 0 || v === false || v === '');
+}
+
+export function signupAllowed(status: AuthStatus): boolean {
+  return status.signup_open === true || invitesOpen(status);
+}
+
+export interface User {
+  id: string | number;
+  email: string;
+  name?: string;
+  role?: string;
+  onboarded?: boolean;
+  legacy?: boolean;
+}
+
+export function readUser(x: unknown): User {
+  const o = asObj(x) ?? {};
+  const id = typeof o.id === 'number' && Number.isFinite(o.id) ? o.id : textOf(o.id);
+  const user: User = { id, email: textOf(o.email) };
+  const name = optText(o.name);
+  if (name !== undefined) user.name = name;
+  const role = optText(o.role, 64);
+  if (role !== undefined) user.role = role;
+  const onboarded = optBool(o.onboarded);
+  if (onboarded !== undefined) user.onboarded = onboarded;
+  const legacy = optBool(o.legacy);
+  if (legacy !== undefined) user.legacy = legacy;
+  return user;
+}
+
+export interface AccountReply {
+  token: string;
+  user: User;
+}
+
+/** The token is kept whole: it is a credential, never drawn. */
+export function readAccountReply(x: unknown): AccountReply {
+  const o = asObj(x) ?? {};
+  return { token: typeof o.token === 'string' ? o.token : '', user: readUser(o.user) };
+}
+
+// ---- the welcome payload
+
+export interface WelcomeCompany {
+  name: string;
+  domain: string;
+  logo?: string;
+  logo_fit?: LogoFit;
+}
+
+export interface WelcomeCard {
+  company: string;
+  title: string;
+  logo?: string;
+  logo_fit?: LogoFit;
+}
+
+export interface WelcomePayload {
+  companies: WelcomeCompany[];
+  cards: WelcomeCard[];
+  count: number;
+}
+
+function logoFields(o: Obj): { logo?: string; logo_fit?: LogoFit } {
+  const out: { logo?: string; logo_fit?: LogoFit } = {};
+  const logo = optText(o.logo, 2000);
+  if (logo !== undefined) out.logo = logo;
+  const fit = fitOf(o.logo_fit);
+  if (fit) out.logo_fit = fit;
+  return out;
+}
+
+function readWelcomeCompany(x: unknown): WelcomeCompany | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return { name: textOf(o.name), domain: textOf(o.domain), ...logoFields(o) };
+}
+
+function readWelcomeCard(x: unknown): WelcomeCard | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return { company: textOf(o.company), title: textOf(o.title), ...logoFields(o) };
+}
+
+export function readWelcome(x: unknown): WelcomePayload {
+  const o = asObj(x) ?? {};
+  const count = typeof o.count === 'number' && Number.isFinite(o.count) ? o.count : 0;
+  return {
+    companies: listOf(o.companies, readWelcomeCompany),
+    cards: listOf(o.cards, readWelcomeCard),
+    count: Math.max(0, Math.floor(count)),
+  };
+}
+
+// ---- the Setup answers
+
+export type EeoAnswer = string | string[];
+export type Option = { value: string; label: string };
+export type EeoQuestion = {
+  key: string;
+  label: string;
+  multi: boolean;
+  options: (Option | string)[];
+};
+export type ResumeEntry = { key: string; file: string; exists: boolean };
+export type Track = { key: string; label: string; companies: WelcomeCompany[] };
+
+export interface OnboardingRecord {
+  values: { [key: string]: string };
+  eeo: { [key: string]: EeoAnswer };
+  search: {
+    tracks: string[];
+    terms: string[];
+    places: string[];
+    dream: string[];
+    grad_date?: string;
+    needs_sponsorship?: boolean;
+  };
+  resumes: ResumeEntry[];
+  /** Answer key to its control's choices, read by the control (phone countries, options). */
+  fields: { [key: string]: { options: unknown[] } };
+  options: {
+    months: string[];
+    years: string[];
+    tracks: Track[];
+    terms: string[];
+    places: string[];
+    companies: WelcomeCompany[];
+    eeo: EeoQuestion[];
+  };
+}
+
+function readOption(x: unknown): Option | string | undefined {
+  if (typeof x === 'string') return cut(x);
+  if (typeof x === 'number') return String(x);
+  const o = asObj(x);
+  if (!o) return undefined;
+  return { value: textOf(o.value), label: textOf(o.label) };
+}
+
+function readEeoQuestion(x: unknown): EeoQuestion | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return {
+    key: textOf(o.key),
+    label: textOf(o.label),
+    multi: o.multi === true,
+    options: listOf(o.options, readOption),
+  };
+}
+
+function readResume(x: unknown): ResumeEntry | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return { key: textOf(o.key), file: textOf(o.file), exists: o.exists !== false };
+}
+
+function readTrack(x: unknown): Track | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return {
+    key: textOf(o.key),
+    label: textOf(o.label),
+    companies: listOf(o.companies, readWelcomeCompany),
+  };
+}
+
+function textMap(x: unknown): { [key: string]: string } {
+  const out: { [key: string]: string } = {};
+  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
+    if (typeof v === 'string') out[k] = cut(v, 4000);
+    else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
+  }
+  return out;
+}
+
+function eeoMap(x: unknown): { [key: string]: EeoAnswer } {
+  const out: { [key: string]: EeoAnswer } = {};
+  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
+    if (typeof v === 'string') out[k] = cut(v);
+    else if (Array.isArray(v)) out[k] = textsOf(v);
+  }
+  return out;
+}
+
+export function readResumes(x: unknown): ResumeEntry[] {
+  return listOf(x, readResume);
+}
+
+export function readOnboarding(x: unknown): OnboardingRecord {
+  const o = asObj(x) ?? {};
+  const s = asObj(o.search) ?? {};
+  const search: OnboardingRecord['search'] = {
+    tracks: textsOf(s.tracks),
+    terms: textsOf(s.terms),
+    places: textsOf(s.places),
+    dream: textsOf(s.dream),
+  };
+  const grad = optText(s.grad_date, 16);
+  if (grad !== undefined) search.grad_date = grad;
+  const sponsor = optBool(s.needs_sponsorship);
+  if (sponsor !== undefined) search.needs_sponsorship = sponsor;
+  const fields: OnboardingRecord['fields'] = {};
+  for (const [k, v] of Object.entries(asObj(o.fields) ?? {})) {
+    const options = asObj(v)?.options;
+    fields[k] = { options: Array.isArray(options) ? options : [] };
+  }
+  const opt = asObj(o.options) ?? {};
+  return {
+    values: textMap(o.values),
+    eeo: eeoMap(o.eeo),
+    search,
+    resumes: readResumes(o.resumes),
+    fields,
+    options: {
+      months: textsOf(opt.months),
+      years: textsOf(opt.years),
+      tracks: listOf(opt.tracks, readTrack),
+      terms: textsOf(opt.terms),
+      places: textsOf(opt.places),
+      companies: listOf(opt.companies, readWelcomeCompany),
+      eeo: listOf(opt.eeo, readEeoQuestion),
+    },
+  };
+}
