@@ -209,6 +209,13 @@ export function appRoutes(): Route[] {
       if (!e.cv && !pick) e.cv = 'No such resume';
       if (Object.keys(e).length || !pick) invalid(e);
       app.resume = pick.file;
+      // The PC uploads the picked file into every resume field of the form.
+      for (const q of app.form) {
+        if (q.kind === 'file' && /resume|\bcv\b/i.test(q.label ?? q.key)) {
+          q.status = 'verified';
+          q.value = [pick.file];
+        }
+      }
       return ok(applicationOf(c.world, app));
     }),
     route('POST', '/api/applications/:id/draft', (c) => {

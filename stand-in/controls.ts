@@ -21,6 +21,8 @@ export type Fault = {
   delay_ms?: number;
   drop?: boolean;
   bad_json?: boolean;
+  /** The request is carried out, then its socket is closed without an answer. */
+  lose_answer?: boolean;
   times?: number;
 };
 
@@ -43,9 +45,10 @@ function faultOf(body: unknown): Fault {
   if (typeof b.delay_ms === 'number' && b.delay_ms >= 0) f.delay_ms = b.delay_ms;
   if (b.drop === true) f.drop = true;
   if (b.bad_json === true) f.bad_json = true;
+  if (b.lose_answer === true) f.lose_answer = true;
   if (typeof b.times === 'number' && b.times >= 1) f.times = Math.floor(b.times);
-  if (!f.status && !f.delay_ms && !f.drop && !f.bad_json)
-    fail(400, 'Give status, delay_ms, drop or bad_json');
+  if (!f.status && !f.delay_ms && !f.drop && !f.bad_json && !f.lose_answer)
+    fail(400, 'Give status, delay_ms, drop, bad_json or lose_answer');
   return f;
 }
 

@@ -76,6 +76,20 @@ test.each([
   expect(pc.log.at(-1)).toMatchObject({ path: '/api/queue' });
 });
 
+test('a lost answer reaches the client as no answer, though the PC did the work', async () => {
+  const id = [...pc.world().apps.values()].find(
+    (a) => a.drafts_left > 0 && a.form.some((q) => q.key === 'why_us'),
+  )?.job_id as string;
+  await fault({ route: 'POST /api/applications/:id/draft', lose_answer: true, times: 1 });
+  const e = await req(`/api/applications/${encodeURIComponent(id)}/draft`, {
+    method: 'POST',
+    body: { key: 'why_us', notes: 'Built a rover with my team' },
+  }).catch((x: unknown) => x);
+  expect(e).toMatchObject({ unreachable: true });
+  expect(pc.world().apps.get(id)?.drafts.why_us).toMatch(/^Built a rover with my team/);
+  expect(pc.log.at(-1)).toMatchObject({ status: null });
+});
+
 test('a delay shorter than the time-out only slows the answer', async () => {
   await fault({ route: '/api/today', delay_ms: 150 });
   const t = performance.now();

@@ -223,6 +223,20 @@ describe('applications', () => {
     if (to === 'submitted') expect(pc.world().tracker.has(id)).toBe(true);
   });
 
+  test('picking a resume fills the form’s resume field with that file', async () => {
+    const w = pc.world();
+    const app = [...w.apps.values()].find((a) =>
+      a.form.some((q) => q.key === 'resume' && q.status !== 'verified'),
+    );
+    const id = app?.job_id ?? '';
+    const r = await call('PUT', `/api/applications/${id}/resume`, { cv: 'hardware' });
+    expect(r.status).toBe(200);
+    const resume = r.body.form.find((q: { key: string }) => q.key === 'resume');
+    const cover = r.body.form.find((q: { key: string }) => q.key === 'cover');
+    expect(resume).toMatchObject({ status: 'verified', value: [r.body.resume] });
+    expect(cover.status).toBe('mismatch');
+  });
+
   test('drop takes the application away for good', async () => {
     const id = inState('failed');
     await post(`/api/applications/${id}/drop`);

@@ -370,6 +370,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         }
       }
     }
+    if (fault?.lose_answer) {
+      if (entry) entry.status = null;
+      req.socket.destroy();
+      return;
+    }
     if (fault?.bad_json && answer.status < 300) {
       answer = { status: 200, raw: '{"oops": not json', type: 'application/json' };
     }
