@@ -6,11 +6,11 @@ import {
   authCalls,
   cvFor,
   logoUrl,
-  readUser,
   screenUrl,
   searchQuery,
   serverUrl,
 } from './api';
+import { readUser } from './account';
 import { conn, req, RequestError, setServer, setToken } from './conn';
 
 jest.mock('expo-secure-store', () => ({

@@ -10,7 +10,6 @@ import { conn, credentialOf, req, setToken } from './conn';
 import type { Application, Question } from './applications/application';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
 import type { SearchHome, SearchResults } from './search/query';
-import { asObj, clip } from './deck/job';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -122,33 +121,8 @@ export interface User {
   legacy?: boolean;
 }
 
-/**
- * The account of /api/auth/me; undefined for anything that isn't one (null, a
- * text, a record without an id or with a field of the wrong type), which the
- * caller counts as a failed check.
- */
-export function readUser(x: unknown): User | undefined {
-  const o = asObj(x);
-  if (!o) return undefined;
-  const { id, email, name, role, onboarded, legacy } = o;
-  if (typeof id !== 'string' && !(typeof id === 'number' && Number.isFinite(id))) return undefined;
-  if (typeof email !== 'string') return undefined;
-  const optional: [unknown, string][] = [
-    [name, 'string'],
-    [role, 'string'],
-    [onboarded, 'boolean'],
-    [legacy, 'boolean'],
-  ];
-  if (optional.some(([v, type]) => v !== undefined && v !== null && typeof v !== type)) {
-    return undefined;
-  }
-  const user: User = { id: typeof id === 'string' ? clip(id) : id, email: clip(email) };
-  if (typeof name === 'string') user.name = clip(name);
-  if (typeof role === 'string') user.role = clip(role, 64);
-  if (typeof onboarded === 'boolean') user.onboarded = onboarded;
-  if (typeof legacy === 'boolean') user.legacy = legacy;
-  return user;
-}
+// Read where it enters the app; kept apart so tests that stand in for the operations keep it.
+export { readUser } from './account';
 
 export interface AuthStatus {
   signup_open?: boolean;

@@ -23,6 +23,8 @@ const WRITE_DELAY = 600;
 const entries = new Map<string, Entry>();
 // Kept apart from entries so prefetch walks keys in the order they were first registered.
 const fetchers = new Map<string, Fetcher>();
+// A key's reader keeps its value well-formed, whatever an answer, an edit or storage held.
+const readers = new Map<string, (value: unknown) => unknown>();
 let scope = '';
 let hydrated: string | undefined;
 
@@ -112,7 +114,7 @@ export async function hydrate(to: string): Promise<void> {
       const e = entry(storeKey.slice(PREFIX.length));
       if (e.has) continue;
       try {
-        e.value = JSON.parse(text);
+        e.value = wellFormed(storeKey.slice(PREFIX.length), JSON.parse(text));
       } catch {
         continue;
       }
@@ -142,6 +144,18 @@ export async function adopt(to: string): Promise<void> {
   }
 }
 
+function wellFormed(key: string, value: unknown): unknown {
+  const read = readers.get(key);
+  return read && value !== undefined ? read(value) : value;
+}
+
+/** Gives the key a reader: every value it holds from now on, and the one it holds, is read. */
+export function shape(key: string, read: (value: unknown) => unknown): void {
+  readers.set(key, read);
+  const e = entries.get(key);
+  if (e?.has) e.value = wellFormed(key, e.value);
+}
+
 export function peek<T = unknown>(key: string): T | undefined {
   return entries.get(key)?.value as T | undefined;
 }
@@ -151,8 +165,9 @@ export function holds(key: string): boolean {
   return entries.get(key)?.has ?? false;
 }
 
-export function put(key: string, value: unknown): void {
+export function put(key: string, given: unknown): void {
   const e = entry(key);
+  const value = wellFormed(key, given);
   const text = value === undefined ? undefined : JSON.stringify(value);
   if (text !== undefined && text === e.text && e.has) return;
   // A value without a JSON form forgets the last text, so the value before it
@@ -174,7 +189,7 @@ export function edit<T>(key: string, change: (value: T) => T): void {
   const e = entries.get(key);
   if (!e?.has) return;
   e.edited = Date.now();
-  put(key, change(e.value as T));
+  put(key, change(wellFormed(key, e.value) as T));
 }
 
 export function register(key: string, fetcher: Fetcher): void {

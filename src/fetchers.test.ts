@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { peek, refresh } from './cache';
+import { edit, peek, put, refresh } from './cache';
 import {
   dropPending,
   fetchQueue,
@@ -54,7 +54,7 @@ test('the default warm-up asks for the eight keys in order, and a second one whi
     queue: { applications: [] },
     tracker: { jobs: [] },
     searchHome: {},
-    me: { id: 'u1' },
+    me: { id: 'u1', email: 'a@x.test' },
     onboarding: { done: true },
     settings: { batch_size: 15 },
     rules: { rules: [{ id: 'r1', kind: 'company', value: 'Acme' }] },
@@ -77,9 +77,9 @@ test('the default warm-up asks for the eight keys in order, and a second one whi
   await new Promise((r) => setTimeout(r, 0));
   expect(mockAsked).toHaveLength(8);
   // lists are stored as lists; the rest as answered
-  expect(peek('shortlist')).toEqual([{ id: 'j1' }]);
+  expect(peek('shortlist')).toEqual([{ id: 'j1', title: '', company: '', url: '' }]);
   expect(peek('rules')).toEqual([{ id: 'r1', kind: 'company', value: 'Acme' }]);
-  expect(peek('me')).toEqual({ id: 'u1' });
+  expect(peek('me')).toEqual({ id: 'u1', email: 'a@x.test' });
 
   warmTabs(['queue', 'tracker']);
   await Promise.resolve();
@@ -113,6 +113,16 @@ test.each<[string, () => Promise<unknown>, string, unknown, unknown, object[]]>(
     'shortlist',
     { jobs: [] },
     [],
+    [],
+  ],
+  [
+    'shortlist: only well-formed roles are stored',
+    fetchShortlist,
+    'shortlist',
+    {
+      jobs: [null, 3, 'j', { title: 'no id' }, { id: 'j2', company: 'Acme', url: 'u', title: 'T' }],
+    },
+    [{ id: 'j2', company: 'Acme', url: 'u', title: 'T' }],
     [],
   ],
   [
@@ -188,4 +198,24 @@ test('a change of the pending sets raises every mounted screen’s counter by on
   const c = renderHook(() => usePendingVersion());
   expect(c.result.current).toBe(0);
   expect(dropPending.has('j1')).toBe(true);
+});
+
+test('an account answer that is not one fails and keeps the account held', async () => {
+  mockAnswers.me = { id: 'u1', email: 'a@x.test', name: 'Robin' };
+  await refresh('me');
+  for (const bad of [null, 'ok', { id: 'u1', email: 'a@x.test', onboarded: 'yes' }]) {
+    mockAnswers.me = bad;
+    await expect(refresh('me')).rejects.toThrow('couldn’t be read');
+  }
+  expect(peek('me')).toEqual({ id: 'u1', email: 'a@x.test', name: 'Robin' });
+});
+
+test('edits and stored values of the shortlist stay well-formed', () => {
+  put('shortlist', [null, { id: 'a' }, 5]);
+  expect(peek('shortlist')).toEqual([{ id: 'a', title: '', company: '', url: '' }]);
+  put('shortlist', 'not a list');
+  expect(peek('shortlist')).toEqual([]);
+  // an edit that assumes a list never meets anything else
+  edit<{ id: string }[]>('shortlist', (cur) => cur.filter((j) => j.id !== 'a'));
+  expect(peek('shortlist')).toEqual([]);
 });

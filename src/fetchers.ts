@@ -12,7 +12,10 @@ import {
   type TrackerRow,
   type User,
 } from './api';
-import { prefetch, register } from './cache';
+import { readUser } from './account';
+import { prefetch, register, shape } from './cache';
+import { RequestError, UNREADABLE } from './conn';
+import { readJobs, readRules } from './deck/job';
 import { prefetchLogos } from './ui/marks';
 
 /** The tab keys in the order they are warmed. */
@@ -56,10 +59,29 @@ export function withLogos<T>(answer: T): T {
   return answer;
 }
 
+function field(answer: unknown, name: string): unknown {
+  return typeof answer === 'object' && answer !== null
+    ? (answer as { [k: string]: unknown })[name]
+    : undefined;
+}
+
+// An answer without the list stores nothing; one whose list isn't one stores none.
+function listOf<T>(answer: unknown, name: string, read: (x: unknown) => T[]): T[] | undefined {
+  const list = field(answer, name);
+  return list === undefined ? undefined : read(list);
+}
+
 export async function fetchShortlist(): Promise<Job[] | undefined> {
-  const jobs = (await api.shortlist())?.jobs;
+  const jobs = listOf(await api.shortlist(), 'jobs', readJobs);
   handOver(jobs);
   return jobs;
+}
+
+/** The account, or a failure when the answer is not one, so what is held stays. */
+export async function fetchMe(): Promise<User> {
+  const user = readUser(await auth.me());
+  if (!user) throw new RequestError(UNREADABLE);
+  return user;
 }
 
 export async function fetchQueue(): Promise<Queue> {
@@ -80,10 +102,17 @@ register('shortlist', fetchShortlist);
 register('queue', fetchQueue);
 register('tracker', fetchTracker);
 register('searchHome', fetchSearchHome);
-register('me', (): Promise<User> => auth.me());
+register('me', fetchMe);
 register('onboarding', () => api.onboarding());
 register('settings', () => api.settings());
-register('rules', async (): Promise<Rule[] | undefined> => (await api.rules())?.rules);
+register('rules', async (): Promise<Rule[] | undefined> =>
+  listOf(await api.rules(), 'rules', readRules),
+);
+
+// Whatever a cached list held before (an older build's answer, an edit), it reads well-formed.
+shape('shortlist', readJobs);
+shape('rules', readRules);
+shape('me', (v) => readUser(v) ?? null);
 
 /** Starts, in the background, a fetch of each key that is not already being fetched. */
 export function warmTabs(keys: readonly string[] = TAB_KEYS): void {

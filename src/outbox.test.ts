@@ -19,7 +19,6 @@ jest.mock('./conn', () => {
 jest.mock('./api', () => ({
   api: { swipe: jest.fn(), undo: jest.fn() },
   auth: { me: jest.fn() },
-  readUser: (jest.requireActual('./api') as typeof import('./api')).readUser,
 }));
 
 type Outbox = typeof import('./outbox');

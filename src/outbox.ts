@@ -2,7 +2,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { api, auth, readUser } from './api';
+import { readUser } from './account';
+import { api, auth } from './api';
 import { accountTag, conn, RequestError } from './conn';
 
 export type OutboxRecord = {
