@@ -1,4 +1,5 @@
 // Phone numbers as typed, and the country list the PC offers for them.
+import { filterOptions } from './options';
 
 /** One country of the phone field's list, as the PC sends it. */
 export type PhoneCountry = { value: string; label: string; dial: string };
@@ -60,4 +61,17 @@ export function phoneEdit(prev: string, next: string, country: string): string {
 /** How many digits the number holds. */
 export function phoneDigits(text: string): number {
   return text.replace(/\D/g, '').length;
+}
+
+/**
+ * The countries a search of the sheet lists: digits (with one "+" before them) match the start
+ * of the dialling code; anything else matches names as option lists do.
+ */
+export function matchCountries(
+  countries: readonly PhoneCountry[],
+  query: string,
+): readonly PhoneCountry[] {
+  const q = query.trim().replace(/^\+/, '');
+  if (/^\d+$/.test(q)) return countries.filter((c) => c.dial.startsWith(q));
+  return filterOptions(countries, q);
 }
