@@ -5,6 +5,6 @@ export { Search } from './placeholders';
 export { Company } from './placeholders';
 export { Applications } from './placeholders';
 export { Review } from './placeholders';
-export { Tracker } from './placeholders';
+export { Tracker } from '../applications/Tracker';
 export { Settings } from './placeholders';
 export { Profile } from './placeholders';

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+
+import { api, type TrackerRow } from '../api';
+import { peek, put } from '../cache';
+import { RequestError } from '../conn';
+import { track } from '../telemetry';
+import { Safe } from '../ui/testing';
+import { ThemeProvider } from '../ui/theme';
+import { Tracker } from './Tracker';
+
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
+  api: { tracker: jest.fn(), patchJob: jest.fn(), heard: jest.fn() },
+  auth: { me: jest.fn(() => new Promise(() => {})) },
+}));
+jest.mock('../telemetry', () => ({ track: jest.fn() }));
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(() => ({ width: 400, height: 800, scale: 2, fontScale: 1 })),
+}));
+
+const tracker = api.tracker as jest.Mock;
+const patchJob = api.patchJob as jest.Mock;
+const heard = api.heard as jest.Mock;
+
+const row = (id: string, status: string, more: Partial<TrackerRow> = {}): TrackerRow => ({
+  id,
+  title: `Role ${id}`,
+  company: `Co ${id}`,
+  status,
+  ...more,
+});
+
+const ROWS: TrackerRow[] = [
+  row('a', 'Applied', { heard_due: true, no_reply: true, applied_days: 9 }),
+  row('b', 'OA', { url: 'https://jobs.example/b', term: 'Fall 2027' }),
+  row('c', 'Rejected'),
+];
+
+/** A promise the test settles by hand. */
+function later<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const onApplications = jest.fn();
+let served: TrackerRow[] | undefined;
+function show(rows: TrackerRow[] | undefined = ROWS) {
+  put('tracker', rows);
+  served = rows;
+  return render(
+    <Safe>
+      <ThemeProvider mode="light">
+        <Tracker active onGear={() => {}} onApplications={onApplications} />
+      </ThemeProvider>
+    </Safe>,
+  );
+}
+
+const flush = () => act(async () => {});
+const cachedRow = (id: string) => (peek<TrackerRow[]>('tracker') ?? []).find((r) => r.id === id);
+const openRow = (title: string) =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title},`) }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  // The server answers with the list the test showed, unless a test says otherwise.
+  tracker.mockImplementation(async () => ({ jobs: served }));
+  patchJob.mockResolvedValue(undefined);
+  heard.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('an empty list offers the Applications tab', async () => {
+  show([]);
+  await flush();
+  expect(screen.getByText('No applications yet')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Open Applications' }));
+  expect(onApplications).toHaveBeenCalledTimes(1);
+});
+
+test('the page sub line, the funnel and the groups', async () => {
+  show();
+  await flush();
+  expect(screen.getByText('67% got a response\u00a0\u00b7 1 rejected')).toBeTruthy();
+  expect(screen.getByTestId('funnel').props.accessibilityLabel).toBe(
+    'Applied 3, Online assessment 1, Interview 0, Offer 0',
+  );
+  expect(screen.getByRole('header', { name: 'Heard back?, 1' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Online assessment, 1' })).toBeTruthy();
+});
+
+describe('moving a row', () => {
+  test('the same status sends nothing; another edits at once, sends and reloads', async () => {
+    show();
+    await flush();
+    openRow('Role a');
+    fireEvent.press(screen.getByRole('radio', { name: 'Applied' }));
+    expect(patchJob).not.toHaveBeenCalled();
+    expect(track).not.toHaveBeenCalled();
+
+    tracker.mockClear();
+    fireEvent.press(screen.getByRole('radio', { name: 'Interview' }));
+    expect(cachedRow('a')).toMatchObject({
+      status: 'Interview',
+      heard_due: false,
+      no_reply: false,
+    });
+    expect(track).toHaveBeenCalledWith('tracker_move', 'a', { from: 'Applied', to: 'Interview' });
+    expect(patchJob).toHaveBeenCalledWith('a', { status: 'Interview' });
+    expect(screen.getByRole('header', { name: 'Interview, 1' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: /^Heard back\?/ })).toBeNull();
+    // The reload brings the server's list back.
+    await flush();
+    expect(tracker).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('header', { name: 'Interview, 1' })).toBeNull();
+  });
+
+  test('a failed move shows its message, keeps the edit, and clears at the next move', async () => {
+    show();
+    await flush();
+    const server = later<{ jobs: TrackerRow[] }>();
+    tracker.mockImplementation(() => server.promise);
+    patchJob.mockRejectedValueOnce(new RequestError('Your PC returned an error (500). Try again.'));
+    openRow('Role b');
+    fireEvent.press(screen.getByRole('radio', { name: 'Offer' }));
+    await flush();
+    expect(screen.getByText('Your PC returned an error (500). Try again.')).toBeTruthy();
+    expect(cachedRow('b')?.status).toBe('Offer');
+
+    // The reload brings the server's list; the message stays.
+    await act(async () => server.resolve({ jobs: ROWS }));
+    expect(cachedRow('b')?.status).toBe('OA');
+    expect(screen.getByText('Your PC returned an error (500). Try again.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Interview' }));
+    expect(screen.queryByText('Your PC returned an error (500). Try again.')).toBeNull();
+  });
+
+  test('an open row shows its facts and one row is open at a time', async () => {
+    show();
+    await flush();
+    openRow('Role b');
+    expect(screen.getByText('Fall 2027')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open posting' })).toBeTruthy();
+    openRow('Role a');
+    expect(screen.queryByText('Fall 2027')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open posting' })).toBeNull();
+    openRow('Role a');
+    expect(screen.queryByText('Move to')).toBeNull();
+  });
+});
+
+describe('answering "Heard back?"', () => {
+  test('two quick taps send one answer', async () => {
+    show();
+    await flush();
+    const first = later();
+    heard.mockReturnValueOnce(first.promise);
+    const chips = within(screen.getByTestId('heard-Co a'));
+    const nothing = chips.getByRole('button', { name: 'Nothing yet' });
+    const interview = chips.getByRole('button', { name: 'Interview' });
+    // Both taps land before the row leaves the section.
+    act(() => {
+      fireEvent.press(nothing);
+      fireEvent.press(interview);
+    });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledWith('a', 'nothing');
+    expect(track).toHaveBeenCalledWith('heard_back', 'a', { answer: 'nothing', days: 9 });
+    // "Nothing yet" leaves the status and "no reply" alone.
+    expect(cachedRow('a')).toMatchObject({ status: 'Applied', heard_due: false, no_reply: true });
+    await act(async () => first.resolve());
+    expect(tracker).toHaveBeenCalled();
+  });
+
+  test('an answer with a status moves the row and a failure shows its message', async () => {
+    show();
+    await flush();
+    heard.mockRejectedValueOnce(new RequestError('Can’t reach the PC.', { unreachable: true }));
+    fireEvent.press(
+      within(screen.getByTestId('heard-Co a')).getByRole('button', { name: 'Interview' }),
+    );
+    expect(cachedRow('a')).toMatchObject({
+      status: 'Interview',
+      no_reply: false,
+      heard_due: false,
+    });
+    expect(screen.queryByTestId('heard-Co a')).toBeNull();
+    await flush();
+    expect(screen.getByText('Can’t reach the PC.')).toBeTruthy();
+  });
+});
+
+test.each([
+  [1.15, 'row'],
+  [1.2, 'column'],
+])('at a font scale of %p the funnel steps lay out as a %s', async (fontScale, direction) => {
+  (useWindowDimensions as jest.Mock).mockReturnValue({
+    width: 400,
+    height: 800,
+    scale: 2,
+    fontScale,
+  });
+  show();
+  await flush();
+  let step = within(screen.getByTestId('funnel')).getByText('Assessment').parent;
+  while (step && (step.type as unknown) !== 'View') step = step.parent;
+  const style = StyleSheet.flatten(step?.props.style) as { flexDirection?: string };
+  expect(style.flexDirection ?? 'column').toBe(direction);
+});
+
+test('a failed load with no rows shows only its message', async () => {
+  tracker.mockRejectedValue(new RequestError('Not connected to your PC yet'));
+  show(undefined);
+  await flush();
+  expect(screen.getByText('Not connected to your PC yet')).toBeTruthy();
+  expect(screen.queryByText('No applications yet')).toBeNull();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
