@@ -373,13 +373,17 @@ export function firstMissing(
   return groups.need.find((q) => open.has(q)) ?? groups.files.find((q) => open.has(q));
 }
 
-/** A question the assistant can draft from the user's notes. */
-export function isWritten(q: Question, facts: TextMap): boolean {
+/** A written question by its category and kind, before looking for a fact that answers it. */
+export function isWrittenKind(q: Pick<Question, 'kind' | 'category'>): boolean {
   return (
     (q.category === 'essay' || q.category === 'custom') &&
-    (q.kind === 'text' || q.kind === 'textarea') &&
-    !hasKey(facts, q.key)
+    (q.kind === 'text' || q.kind === 'textarea')
   );
+}
+
+/** A question the assistant can draft from the user's notes: written, and no fact answers it. */
+export function isWritten(q: Question, facts: TextMap): boolean {
+  return isWrittenKind(q) && !hasKey(facts, q.key);
 }
 
 export function firstWritten(
