@@ -9,6 +9,7 @@
 import { conn, credentialOf, req, setToken } from './conn';
 import type { Application, Question } from './applications/application';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
+import type { LiveOptions, SchoolSuggestion } from './forms/live';
 import type { SearchHome, SearchResults } from './search/query';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -166,8 +167,7 @@ export type ProfileRecord = Record_;
 export type SettingsRecord = Record_ & { batch_size?: number };
 export type RememberedAnswer = Record_;
 export type ResumeEntry = Record_;
-export type SchoolSuggestion = Record_;
-export type LiveOptions = Record_;
+export type { LiveOptions, SchoolSuggestion };
 export type { Application, Question };
 // Search answers are the search module's records.
 export type { SearchHome, SearchResults };

@@ -18,6 +18,7 @@ import { toOptions, type ControlKind, type Option } from './options';
 import { Row } from './Row';
 import { SelectField } from './SelectField';
 
+export { LiveChoice, type LiveChoiceProps } from './LiveChoice';
 export { Row, type RowProps } from './Row';
 export { SelectField, type SelectFieldProps } from './SelectField';
 export { TagPicker, type TagPickerProps } from './TagPicker';
