@@ -3,7 +3,7 @@ export { Onboarding, googleSignOut } from './placeholders';
 export { Discover } from '../deck/Discover';
 export { Search } from './placeholders';
 export { Company } from './placeholders';
-export { Applications } from './placeholders';
+export { Applications } from '../applications/Applications';
 export { Review } from './placeholders';
 export { Tracker } from '../applications/Tracker';
 export { Settings } from './placeholders';

@@ -1,0 +1,559 @@
+// The Applications tab: what needs the user, the shortlist waiting to be prepared, what the PC is
+// working on and what was sent lately. Shortlist actions take effect at once and are sent after
+// their undo window.
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, RefreshControl, Text, View } from 'react-native';
+import Animated, { LinearTransition } from 'react-native-reanimated';
+
+import { api, type ShortlistItem } from '../api';
+import { edit, peek, refresh, useCached } from '../cache';
+import { RequestError } from '../conn';
+import {
+  asObj,
+  readId,
+  readJobs,
+  readServerHealth,
+  type Job,
+  type ServerHealth,
+} from '../deck/job';
+import {
+  dropPending,
+  fetchQueue,
+  fetchShortlist,
+  pendingChanged,
+  shortlistPending,
+  usePendingVersion,
+  warmTabs,
+} from '../fetchers';
+import { askOnceAfterPrepare } from '../notify';
+import { track } from '../telemetry';
+import { Button } from '../ui/buttons';
+import { Pill, SectionHead, Statement, TextRow, Waiting, rowEdge } from '../ui/controls';
+import { Header, PageTitle, useScrollEdge } from '../ui/header';
+import { Icon } from '../ui/icons';
+import { KeyboardSafe } from '../ui/keyboard';
+import { CompanyMark, Progress, progressLine } from '../ui/marks';
+import { Pressable } from '../ui/press';
+import { useSnackbar } from '../ui/snackbar';
+import { useTabSpace } from '../ui/tabbar';
+import {
+  TITLE_WRAP,
+  WRAP,
+  gutter,
+  makeStyles,
+  motion,
+  radius,
+  space,
+  type,
+  useC,
+  type Palette,
+} from '../ui/theme';
+import {
+  WORKING_STATES,
+  appErrorOf,
+  appLabelOf,
+  appSubOf,
+  bannersOf,
+  itemsOf,
+  listsWork,
+  pillOf,
+  pollMsOf,
+  readQueue,
+  shortlistOf,
+  type AppEntry,
+  type Item,
+  type Section,
+} from './appsList';
+import { RoleRow, type RowAction, type RowTag, type SwipeAction } from './RoleRow';
+
+export { NEEDS_YOU_STATES, WORKING_STATES } from './appsList';
+
+export type ApplicationsProps = {
+  active: boolean;
+  onOpen: (jobId: string) => void;
+  onGear: () => void;
+  onSearch: () => void;
+  onToday: () => void;
+};
+
+type Action = 'prepare' | 'tailored' | 'drop';
+type How = 'button' | 'swipe';
+type Pending = {
+  job: Job;
+  action: Action;
+  evidence?: string;
+  index: number;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+/** The undo snack's time, and the send a little after it is gone. */
+const UNDO_MS = 5_000;
+const SEND_MS = 5_300;
+const SENT_MS = 2_500;
+
+const SNACK_WORD: Record<Action, string> = {
+  drop: 'Dropped',
+  prepare: 'Preparing',
+  tailored: 'Preparing, tailored:',
+};
+
+const LAYOUT = LinearTransition.duration(motion.medium);
+
+function errorText(e: unknown): string {
+  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
+}
+
+const idOf = (x: unknown): string | undefined => readId(asObj(x)?.id);
+
+/** The actions of one shortlisted role's row, made once per role so the row is not redrawn. */
+type RowActs = {
+  right?: SwipeAction;
+  left?: SwipeAction;
+  primary: RowAction;
+  tailor?: (evidence: string) => void;
+  more: readonly RowAction[];
+  tag?: RowTag;
+};
+
+type ActFn = (job: Job, action: Action, evidence: string | undefined, how: How) => void;
+
+function rowActsOf(job: Job, c: Palette, act: ActFn): RowActs {
+  const drop = () => act(job, 'drop', undefined, 'button');
+  if (typeof job.closed === 'string' && job.closed !== '')
+    return {
+      tag: { text: `${job.closed} no longer lists this role`, tone: 'muted' },
+      primary: { label: 'Drop', icon: 'x', run: drop },
+      more: [],
+    };
+  return {
+    right: {
+      label: 'Prepare',
+      icon: 'check',
+      bg: c.accentWash,
+      ink: c.onAccentWash,
+      run: () => act(job, 'prepare', undefined, 'swipe'),
+    },
+    left: {
+      label: 'Drop',
+      icon: 'x',
+      bg: c.selected,
+      ink: c.onSelected,
+      run: () => act(job, 'drop', undefined, 'swipe'),
+    },
+    primary: {
+      label: 'Prepare',
+      icon: 'check',
+      run: () => act(job, 'prepare', undefined, 'button'),
+    },
+    tailor: (evidence) => act(job, 'tailored', evidence, 'button'),
+    more: [{ label: 'Drop', icon: 'x', run: drop }],
+  };
+}
+
+export function Applications({ active, onOpen, onGear, onSearch, onToday }: ApplicationsProps) {
+  const c = useC();
+  const s = useStyles();
+  const snack = useSnackbar();
+  const tabSpace = useTabSpace();
+  const edge = useScrollEdge();
+  const queue = useCached('queue', fetchQueue);
+  const shortlist = useCached('shortlist', fetchShortlist);
+  const version = usePendingVersion();
+
+  const [health, setHealth] = useState<ServerHealth | null>(null);
+  const [actionError, setActionError] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [openId, setOpenId] = useState<string | null>(null);
+  // prepares waiting out their window or being sent: the shortlist may be empty meanwhile
+  const [preparing, setPreparing] = useState(0);
+
+  const pending = useRef(new Map<string, Pending>());
+  const sending = useRef(new Map<string, Action>());
+  const alive = useRef(true);
+
+  const q = useMemo(() => readQueue(queue.data), [queue.data]);
+  const cachedJobs = useMemo(() => readJobs(shortlist.data), [shortlist.data]);
+  const applications = useMemo(
+    () => q.applications.filter((a) => !dropPending.has(a.job_id)),
+    // the pending sets are read again at each change of them
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [q, version],
+  );
+  const roles = useMemo(
+    () => shortlistOf(cachedJobs, shortlistPending),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [cachedJobs, version],
+  );
+  const loaded = queue.loaded && shortlist.loaded;
+  const waiting = !loaded || preparing > 0;
+  const items = useMemo(
+    () => itemsOf({ applications, sent: q.sent, roles, waiting }),
+    [applications, q.sent, roles, waiting],
+  );
+
+  const countPreparing = useCallback(() => {
+    if (!alive.current) return;
+    let n = 0;
+    for (const p of pending.current.values()) if (p.action !== 'drop') n += 1;
+    for (const a of sending.current.values()) if (a !== 'drop') n += 1;
+    setPreparing(n);
+  }, []);
+
+  const commit = useCallback(
+    async (id: string) => {
+      const p = pending.current.get(id);
+      if (!p) return;
+      pending.current.delete(id);
+      clearTimeout(p.timer);
+      sending.current.set(id, p.action);
+      countPreparing();
+      const item: ShortlistItem = { job_id: id, action: p.action };
+      if (p.action === 'tailored') item.evidence = p.evidence ?? '';
+      try {
+        await api.shortlistAct([item]);
+        await refresh('queue', fetchQueue).catch(() => {});
+        edit<unknown>('shortlist', (list) =>
+          Array.isArray(list) ? list.filter((j) => idOf(j) !== id) : list,
+        );
+        shortlistPending.delete(id);
+        warmTabs(['shortlist', 'queue', 'searchHome']);
+      } catch (err) {
+        shortlistPending.delete(id);
+        edit<unknown>('shortlist', (list) => {
+          if (!Array.isArray(list) || list.some((j) => idOf(j) === id)) return list;
+          const next = [...list];
+          next.splice(Math.min(p.index, next.length), 0, p.job);
+          return next;
+        });
+        if (alive.current) setActionError(errorText(err));
+      } finally {
+        sending.current.delete(id);
+        countPreparing();
+        pendingChanged();
+      }
+    },
+    [countPreparing],
+  );
+
+  const undo = useCallback(
+    (id: string) => {
+      const p = pending.current.get(id);
+      if (!p) {
+        snack.show({ text: 'Already sent', ms: SENT_MS });
+        return;
+      }
+      clearTimeout(p.timer);
+      pending.current.delete(id);
+      shortlistPending.delete(id);
+      track('shortlist_undo', id, { action: p.action });
+      countPreparing();
+      pendingChanged();
+    },
+    [snack, countPreparing],
+  );
+
+  const act = useCallback<ActFn>(
+    (job, action, evidence, how) => {
+      const raw = peek<unknown>('shortlist');
+      const at = Array.isArray(raw) ? raw.findIndex((j) => idOf(j) === job.id) : -1;
+      const before = pending.current.get(job.id);
+      if (before) clearTimeout(before.timer);
+      shortlistPending.add(job.id);
+      const timer = setTimeout(() => {
+        commit(job.id).catch(() => {});
+      }, SEND_MS);
+      pending.current.set(job.id, {
+        job,
+        action,
+        ...(action === 'tailored' ? { evidence } : {}),
+        index: Math.max(0, at),
+        timer,
+      });
+      setOpenId((open) => (open === job.id ? null : open));
+      setActionError(undefined);
+      track('shortlist_action', job.id, { action, how, evidence_len: evidence?.length ?? 0 });
+      if (action !== 'drop') askOnceAfterPrepare().catch(() => {});
+      snack.show({
+        text: `${SNACK_WORD[action]} ${job.title}`,
+        ms: UNDO_MS,
+        action: { label: 'Undo', onPress: () => undo(job.id) },
+      });
+      countPreparing();
+      pendingChanged();
+    },
+    [commit, undo, snack, countPreparing],
+  );
+
+  // Waiting actions go at once when the app leaves the foreground or the tab goes away.
+  useEffect(() => {
+    const flush = () => {
+      for (const id of [...pending.current.keys()]) commit(id).catch(() => {});
+    };
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') flush();
+    });
+    return () => {
+      sub.remove();
+      alive.current = false;
+      flush();
+    };
+  }, [commit]);
+
+  const reloadQueue = queue.reload;
+  const reloadShortlist = shortlist.reload;
+  const reloadAll = useCallback(async () => {
+    await Promise.all([reloadQueue(), reloadShortlist()]);
+    api
+      .health()
+      .then((h) => {
+        if (alive.current) setHealth(readServerHealth(h));
+      })
+      .catch(() => {});
+  }, [reloadQueue, reloadShortlist]);
+
+  const pollMs = pollMsOf(applications, q.workerPending);
+  useEffect(() => {
+    if (!active) return;
+    reloadAll().catch(() => {});
+    const t = setInterval(() => {
+      if (AppState.currentState === 'active') reloadQueue().catch(() => {});
+    }, pollMs);
+    return () => clearInterval(t);
+  }, [active, pollMs, reloadAll, reloadQueue]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    reloadAll()
+      .catch(() => {})
+      .finally(() => {
+        if (alive.current) setRefreshing(false);
+      });
+  }, [reloadAll]);
+
+  const onToggle = useCallback((id: string) => {
+    setOpenId((open) => (open === id ? null : id));
+  }, []);
+
+  const acts = useMemo(() => {
+    const m = new Map<string, RowActs>();
+    for (const job of cachedJobs) m.set(job.id, rowActsOf(job, c, act));
+    return m;
+  }, [cachedJobs, c, act]);
+
+  const errorLine = actionError ?? queue.error ?? shortlist.error;
+  const banners = errorLine ? [] : bannersOf(health);
+  // the spinner and the empty statement give way to the error line; listed rows stay
+  const shown = useMemo(
+    () => (errorLine ? items.filter((it) => it.kind !== 'waiting' && it.kind !== 'empty') : items),
+    [items, errorLine],
+  );
+  const listed = listsWork(items);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => {
+      switch (item.kind) {
+        case 'head':
+          return <SectionHead title={item.title} count={item.n} hint={item.hint} />;
+        case 'app':
+          return (
+            <AppRow app={item.app} i={item.i} n={item.n} section={item.section} onOpen={onOpen} />
+          );
+        case 'job': {
+          const a = acts.get(item.job.id);
+          if (!a) return null;
+          return (
+            <RoleRow
+              job={item.job}
+              open={openId === item.job.id}
+              last={item.i === item.n - 1}
+              onToggle={onToggle}
+              right={a.right}
+              left={a.left}
+              tag={a.tag}
+              primary={a.primary}
+              tailor={a.tailor}
+              more={a.more}
+            />
+          );
+        }
+        case 'waiting':
+          return <Waiting />;
+        case 'empty':
+          return <Empty onToday={onToday} onSearch={onSearch} />;
+      }
+    },
+    [acts, openId, onToggle, onOpen, onToday, onSearch],
+  );
+
+  const head = (
+    <View>
+      <PageTitle
+        text="Applications"
+        sub={listed ? 'Nothing is sent until you approve it' : undefined}
+      />
+      {errorLine ? (
+        <Text style={s.error} {...WRAP}>
+          {errorLine}
+        </Text>
+      ) : null}
+      {banners.map((b, i) => (
+        <View key={i} style={s.banner}>
+          <Icon name="warning" size={18} color={c.onWarnWash} />
+          <Text style={s.bannerText} {...WRAP}>
+            {b}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+
+  return (
+    <KeyboardSafe style={s.page}>
+      <Header onGear={onGear} scrolled={edge.y} />
+      <Animated.FlatList
+        testID="apps-list"
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={openId}
+        itemLayoutAnimation={LAYOUT}
+        ListHeaderComponent={head}
+        ListEmptyComponent={
+          errorLine ? null : waiting ? <Waiting /> : <Empty onToday={onToday} onSearch={onSearch} />
+        }
+        initialNumToRender={14}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScroll={edge.onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={[s.content, { paddingBottom: tabSpace + space.xl }]}
+      />
+    </KeyboardSafe>
+  );
+}
+
+const keyOf = (item: Item) => item.key;
+
+function Empty({ onToday, onSearch }: { onToday: () => void; onSearch: () => void }) {
+  return (
+    <Statement
+      title="Roles you shortlist land here"
+      sub="Brisko fills in each form. Nothing is sent until you approve it"
+    >
+      <Button label="Go to Today" kind="primary" onPress={onToday} />
+      <TextRow label="Search all roles" onPress={onSearch} />
+    </Statement>
+  );
+}
+
+type AppRowProps = {
+  app: AppEntry;
+  i: number;
+  n: number;
+  section: Section;
+  onOpen: (jobId: string) => void;
+};
+
+function AppRowImpl({ app, i, n, section, onOpen }: AppRowProps) {
+  const c = useC();
+  const s = useStyles();
+  const needs = section === 'needs';
+  const pill = pillOf(app.state, section);
+  const sub = appSubOf(app, section);
+  const error = appErrorOf(app, section);
+  const progress = 'progress' in app ? app.progress : undefined;
+  const working = WORKING_STATES.includes(app.state) && progress;
+  const ink = needs ? c.onShortlist : c.text;
+  return (
+    <Pressable
+      onPress={() => onOpen(app.job_id)}
+      rippleColor={needs ? c.onShortlist : undefined}
+      accessibilityRole="button"
+      accessibilityLabel={appLabelOf(app, section)}
+      style={needs ? s.card : [s.appRow, rowEdge(i, n)]}
+    >
+      <CompanyMark name={app.company || '?'} logo={app.logo} fit={app.logo_fit} size={40} />
+      <View style={s.appColumn}>
+        <Text style={[s.appTitle, { color: ink }]} {...TITLE_WRAP}>
+          {app.title}
+        </Text>
+        {sub ? (
+          <Text style={[s.appSub, { color: needs ? c.onShortlist : c.muted }]} {...WRAP}>
+            {sub}
+          </Text>
+        ) : null}
+        {working ? (
+          <View style={s.progress}>
+            <Text style={s.progressText} {...WRAP}>
+              {progressLine(progress, app.state)}
+            </Text>
+            {progress.step === 'filling' ? (
+              <Progress done={progress.done} total={progress.total} />
+            ) : null}
+          </View>
+        ) : null}
+        {pill || error ? (
+          <View style={s.status}>
+            {pill ? <Pill label={pill.label} tone={pill.tone} /> : null}
+            {error ? (
+              <Text
+                style={[s.appError, { color: needs ? c.onShortlist : c.warn }]}
+                numberOfLines={3}
+                {...WRAP}
+              >
+                {error}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {needs ? <Icon name="arrow" size={20} color={c.onShortlist} /> : null}
+    </Pressable>
+  );
+}
+
+const AppRow = memo(AppRowImpl);
+
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.bg },
+  content: { paddingHorizontal: gutter },
+  error: { ...type.body, color: c.dangerText, marginBottom: space.md },
+  banner: {
+    flexDirection: 'row',
+    gap: space.sm,
+    alignItems: 'flex-start',
+    backgroundColor: c.warnWash,
+    borderRadius: radius.note,
+    padding: space.md,
+    marginBottom: space.sm,
+  },
+  bannerText: { ...type.body, color: c.onWarnWash, flex: 1 },
+  card: {
+    minHeight: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    marginTop: space.sm,
+    borderRadius: radius.card,
+    backgroundColor: c.shortlist,
+    overflow: 'hidden',
+  },
+  appRow: {
+    minHeight: 68,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderBottomColor: c.line,
+  },
+  appColumn: { flex: 1, gap: 2 },
+  appTitle: { ...type.rowTitle },
+  appSub: { ...type.meta },
+  progress: { gap: space.xs, marginTop: space.xs },
+  progressText: { ...type.meta, color: c.text },
+  status: { gap: space.xs, marginTop: space.xs },
+  appError: { ...type.meta },
+}));
