@@ -3,6 +3,7 @@
 // rule, the answered test, the question groups, the missing questions and the
 // written questions. Plain functions; no state, no requests.
 import type { ApplicationState, LogoFit, QueueProgress } from '../api';
+import { readLogoFit } from '../deck/job';
 
 export type AnswerValue = string | string[];
 /** Question key to answer. Read maps have no prototype, so any key is a plain key. */
@@ -184,14 +185,13 @@ export function readQuestion(x: unknown): Question | undefined {
 
 function readJob(x: unknown): ApplicationJob {
   const o = obj(x) ?? {};
-  const fit = obj(o.logo_fit);
   return put<ApplicationJob>(
     {},
     {
       title: text(o.title, LINE_MAX),
       company: text(o.company, LINE_MAX),
       logo: text(o.logo),
-      logo_fit: fit as LogoFit | undefined,
+      logo_fit: readLogoFit(o.logo_fit),
       term: text(o.term, LINE_MAX),
       salary: text(o.salary, LINE_MAX),
       url: text(o.url),
