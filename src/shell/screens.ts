@@ -4,7 +4,7 @@ export { Discover } from '../deck/Discover';
 export { Search } from './placeholders';
 export { Company } from './placeholders';
 export { Applications } from '../applications/Applications';
-export { Review } from './placeholders';
+export { Review } from '../applications/Review';
 export { Tracker } from '../applications/Tracker';
 export { Settings } from './placeholders';
 export { Profile } from './placeholders';
