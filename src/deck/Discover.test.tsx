@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarProvider } from '../ui/snackbar';
-import { ThemeProvider } from '../ui/theme';
+import { palettes, ThemeProvider } from '../ui/theme';
+import { RequestError } from '../conn';
 import { Discover, forgetShown } from './Discover';
 import type { Job, TodayCounts } from './job';
 import { dayKey } from './today';
@@ -55,11 +57,15 @@ jest.mock('../api', () => ({
   auth: { me: jest.fn(() => new Promise(() => {})) },
 }));
 jest.mock('../outbox', () => {
-  const box: { waitingCount: number; [fn: string]: unknown } = {
+  const box: { waitingCount: number; kept: boolean; ids: Set<string>; [fn: string]: unknown } = {
     waitingCount: 0,
+    kept: true,
+    ids: new Set<string>(),
     send: jest.fn(),
     flush: jest.fn(() => Promise.resolve()),
     waiting: jest.fn(() => box.waitingCount),
+    waitingIds: jest.fn(() => box.ids),
+    stored: jest.fn(() => Promise.resolve(box.kept)),
     start: jest.fn(() => Promise.resolve()),
     addReason: jest.fn(),
     undo: jest.fn(() => 'removed'),
@@ -77,6 +83,8 @@ const mockApi = (jest.requireMock('../api') as { api: Record<string, jest.Mock> 
 };
 const mockOutbox = jest.requireMock('../outbox') as {
   waitingCount: number;
+  kept: boolean;
+  ids: Set<string>;
   send: jest.Mock;
   addReason: jest.Mock;
   undo: jest.Mock;
@@ -179,6 +187,8 @@ beforeEach(async () => {
   mockDeck.busy = false;
   mockDeck.swipes = [];
   mockOutbox.waitingCount = 0;
+  mockOutbox.kept = true;
+  mockOutbox.ids = new Set();
   renders = 0;
   for (const f of Object.values(mockApi)) f.mockReset();
   for (const f of [mockOutbox.send, mockOutbox.addReason, mockOutbox.undo]) f.mockClear();
@@ -186,7 +196,7 @@ beforeEach(async () => {
   mockOutbox.undo.mockImplementation(() => 'removed');
   mockApi.health.mockResolvedValue({ refresh: { running: false } });
   mockApi.reconsider.mockResolvedValue(undefined);
-  edit.mockClear();
+  edit.mockReset();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -256,16 +266,58 @@ describe('loading the day’s batch', () => {
     expect(mockApi.feed).toHaveBeenCalledTimes(2);
   });
 
-  test('a failed first load offers “Try again”', async () => {
-    mockApi.feed.mockRejectedValueOnce(new Error('Can’t reach the PC.'));
+  test.each([
+    [
+      'a request error shows its own message',
+      new RequestError('Can’t reach the PC.'),
+      'Can’t reach the PC.',
+    ],
+    [
+      'any other exception shows none of its own',
+      new TypeError('records is not iterable'),
+      'Something went wrong on this phone. Try again.',
+    ],
+  ])('a failed first load offers “Try again”: %s', async (_, failure, shown) => {
+    mockApi.feed.mockRejectedValueOnce(failure);
     mockApi.feed.mockResolvedValue(feed([job('a')]));
     mount();
     await settle();
     expect(screen.getByText('Can’t load roles')).toBeTruthy();
-    expect(screen.getByText('Can’t reach the PC.')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
     await settle();
     expect(screen.getByTestId('deck').props.children).toBe('a');
+  });
+
+  test.each<[string, unknown, string]>([
+    ['jobs that is a record', { jobs: {}, today: { decided: 0 } }, 'You’re all caught up'],
+    ['an answer that is a text', 'ok', 'You’re all caught up'],
+    ['null and id-less entries', { jobs: [null, { title: 'x' }, { id: 'a' }], today: {} }, 'a'],
+    [
+      'fields of the wrong type',
+      {
+        jobs: [
+          { id: 'a', company: 3, card: { meta: { pay: 5 }, pros: 'p', scores: {} } },
+          { id: 'b', card: { severe: { headline: 7 }, role: { excerpt: 1 } } },
+        ],
+        today: { decided: 'two', next_refresh: 'soon' },
+      },
+      'a,b',
+    ],
+  ])('a malformed answer, %s, draws what it can', async (_, answer, shown) => {
+    mockApi.feed.mockResolvedValue(answer);
+    mount();
+    await settle();
+    if (shown.includes(' ')) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.getByTestId('deck').props.children).toBe(shown);
+  });
+
+  test('a role whose decision still waits on the phone is not shown again', async () => {
+    mockOutbox.ids = new Set(['a']);
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
+    mount();
+    await settle();
+    expect(screen.getByTestId('deck').props.children).toBe('b');
   });
 
   test('overlapping loads merge by id whatever order they end in', async () => {
@@ -341,6 +393,43 @@ describe('decisions', () => {
     });
   });
 
+  test('a card is decided once, however often the stack reports it before the next draw', async () => {
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b')], { decided: 0, passed: 0 }));
+    mount();
+    await settle();
+    mockOutbox.waitingCount = 1;
+    act(() => {
+      deck().onSwiped(job('a'), 'left', 'button');
+      deck().onSwiped(job('a'), 'left', 'button');
+    });
+    act(() => deck().onSwiped(job('a'), 'right', 'button'));
+    await settle();
+    expect(mockOutbox.send).toHaveBeenCalledTimes(1);
+    expect(events('card_decision')).toHaveLength(1);
+    expect(screen.getByLabelText('14 left today, 0 kept')).toBeTruthy();
+  });
+
+  test('the counts kept on the phone hold while decisions wait, the PC’s once none do', async () => {
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b'), job('c')], { decided: 0 }));
+    mount();
+    await settle();
+    mockOutbox.waitingCount = 1;
+    act(() => deck().onSwiped(job('a'), 'right', 'gesture'));
+    await settle();
+    // the PC has not heard of the shortlist yet and answers its old counts
+    mockApi.feed.mockResolvedValue(feed([job('b'), job('c')], { decided: 0, shortlisted: 0 }));
+    act(() => deck().onSwiped(job('b'), 'left', 'gesture'));
+    await settle();
+    expect(screen.getByLabelText('13 left today, 1 kept')).toBeTruthy();
+    mockOutbox.waitingCount = 0;
+    mockApi.feed.mockResolvedValue(
+      feed([job('d')], { decided: 3, shortlisted: 1, passed: 2, batch_size: 20 }),
+    );
+    act(() => deck().onSwiped(job('c'), 'left', 'gesture'));
+    await settle();
+    expect(screen.getByLabelText('17 left today, 1 kept')).toBeTruthy();
+  });
+
   test('a strong pass asks for a reason once per day and limit, and the chip reaches the outbox', async () => {
     mockApi.feed.mockResolvedValue(feed([strong('a'), strong('b'), strong('c')]));
     mount();
@@ -391,6 +480,17 @@ describe('decisions', () => {
     await settle();
     expect(screen.getByText('Saved on your phone until your PC is back')).toBeTruthy();
   });
+
+  test('“Saved on your phone” is not said of decisions the device could not store', async () => {
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
+    mount();
+    await settle();
+    mockOutbox.waitingCount = 1;
+    mockOutbox.kept = false;
+    act(() => deck().onSwiped(job('a'), 'right', 'gesture'));
+    await settle();
+    expect(screen.queryByText('Saved on your phone until your PC is back')).toBeNull();
+  });
 });
 
 describe('undo', () => {
@@ -410,6 +510,22 @@ describe('undo', () => {
       expect(events('undo')[0]).toMatchObject({ job_id: 'a', props: { pending_skip: false } });
     },
   );
+
+  test('the outbox hears an undo whatever the cached shortlist holds', async () => {
+    edit.mockImplementation((_key: string, change: (v: unknown) => unknown) =>
+      change('not a list'),
+    );
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
+    mount();
+    await settle();
+    act(() => deck().onSwiped(job('a'), 'right', 'gesture'));
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Undo')[0]!);
+    await settle();
+    expect(mockOutbox.undo).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('deck').props.children).toBe('a,b');
+    expect(screen.queryByText('Something went wrong on this phone. Try again.')).toBeNull();
+  });
 
   test('does nothing during a flight', async () => {
     mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
@@ -494,6 +610,46 @@ describe('severe warnings', () => {
     expect(events('severe_ack')).toEqual([
       { type: 'severe_ack', job_id: 's', props: { choice: 'pass', how: 'button' } },
     ]);
+  });
+
+  test('two answers in one event pass once; a delayed pass never flies another card', async () => {
+    mockApi.feed.mockResolvedValue(feed([severe('s', 'fee'), job('b')]));
+    mount();
+    await settle();
+    act(() => deck().onSevere(severe('s', 'fee')));
+    await settle();
+    const backdrop = screen.getByLabelText('Pass on this role', { includeHiddenElements: true });
+    act(() => {
+      fireEvent.press(screen.getByText('Pass'));
+      fireEvent.press(backdrop);
+    });
+    expect(events('severe_ack')).toHaveLength(1);
+    // the card is decided another way before the delayed pass comes due
+    act(() => deck().onSwiped(severe('s', 'fee'), 'left', 'gesture'));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(mockDeck.swipes).toEqual([]);
+    expect(screen.getByTestId('deck').props.children).toBe('b');
+  });
+
+  test('a plain warning after a stop one is drawn plain from its first frame', async () => {
+    const { seenKey } = jest.requireActual('./SevereSheet') as typeof import('./SevereSheet');
+    await AsyncStorage.setItem(seenKey('fee'), '2');
+    mockApi.feed.mockResolvedValue(feed([severe('s1', 'fee'), severe('s2', 'scam')]));
+    mount();
+    await settle();
+    const stopWash = palettes.light.dangerWash;
+    const wash = () =>
+      StyleSheet.flatten(screen.getByTestId('severe-sheet').props.style).backgroundColor;
+    act(() => deck().onSevere(severe('s1', 'fee')));
+    await settle();
+    expect(wash()).toBe(stopWash);
+    fireEvent.press(screen.getByText('Shortlist anyway'));
+    act(() => deck().onSevere(severe('s2', 'scam')));
+    expect(wash()).not.toBe(stopWash);
+    await settle();
+    expect(wash()).not.toBe(stopWash);
   });
 
   test('“Shortlist anyway” decides the role without a fling or a cached shortlist entry', async () => {

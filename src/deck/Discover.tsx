@@ -6,11 +6,12 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { edit } from '../cache';
-import { accountTag, conn } from '../conn';
+import { accountTag, conn, RequestError } from '../conn';
 import { warmTabs } from '../fetchers';
 import * as outbox from '../outbox';
 import { nextPosition, track } from '../telemetry';
 import { useOpenCompany } from '../shell/openCompany';
+import { crumb } from '../trail';
 import { announce } from '../ui/announce';
 import { Button } from '../ui/buttons';
 import { Radio, Statement } from '../ui/controls';
@@ -22,7 +23,19 @@ import { Sheet } from '../ui/sheet';
 import { useFooter, useSnackbar } from '../ui/snackbar';
 import { useTabSpace } from '../ui/tabbar';
 import { MAX_CONTENT_WIDTH, gutter, makeStyles, space, type, useC } from '../ui/theme';
-import type { Dir, Job, Method, RuleKind, TodayCounts } from './job';
+import {
+  asObj,
+  readJob,
+  readJobs,
+  readRule,
+  readServerHealth,
+  readTodayCounts,
+  type Dir,
+  type Job,
+  type Method,
+  type RuleKind,
+  type TodayCounts,
+} from './job';
 import { SevereSheet } from './SevereSheet';
 import { SwipeDeck, type DeckHandle } from './SwipeDeck';
 import {
@@ -154,15 +167,18 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
       try {
         await outbox.flush().catch(() => {});
         const before = pending();
-        const answer = await api.feed(st.tiers, FEED_LIMIT);
+        const answer = asObj(await api.feed(st.tiers, FEED_LIMIT));
         if (!st.mounted) return;
-        prefetchLogos(answer.jobs ?? []);
+        // A role whose decision still waits for the PC is decided, whatever the feed says.
+        const waiting = outbox.waitingIds();
+        const jobs = readJobs(answer?.jobs).filter((j) => !waiting.has(j.id));
+        prefetchLogos(jobs);
         const whole = reset || (!before && !pending());
-        if (answer.today) {
-          const today = answer.today;
+        if (answer?.today != null) {
+          const today = readTodayCounts(answer.today);
           setCounts((cur) => takeCounts(cur, today, whole));
         }
-        setList((cur) => mergeCards(reset ? [] : cur, answer.jobs, st.decided));
+        setList((cur) => mergeCards(reset ? [] : cur, jobs, st.decided));
       } catch (e) {
         if (st.mounted) setError(messageOf(e));
       } finally {
@@ -242,9 +258,9 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     const ask = () => {
       api
         .health()
-        .then((h) => {
+        .then((answer) => {
           if (stopped) return;
-          const running = h?.refresh?.running === true;
+          const running = readServerHealth(answer).refresh?.running === true;
           setFinding(running);
           if (!running) loadBatch(false).catch(() => {});
         })
@@ -291,13 +307,15 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [zero]);
 
-  const savedNotice = useCallback(() => {
+  // Said only of decisions that are on the device: a failed write keeps quiet.
+  const savedNotice = useCallback(async () => {
     if (!st.mounted) return;
     if (outbox.waiting() > 0) {
-      if (!st.savedShown && !st.prompt) {
-        st.savedShown = true;
-        snack.show({ text: SAVED, ms: 3000 });
-      }
+      if (st.savedShown || st.prompt) return;
+      const kept = await outbox.stored();
+      if (!kept || !st.mounted || st.savedShown || st.prompt || outbox.waiting() === 0) return;
+      st.savedShown = true;
+      snack.show({ text: SAVED, ms: 3000 });
     } else {
       st.savedShown = false;
     }
@@ -383,6 +401,8 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
 
   const onSwiped = useCallback(
     (job: Job, dir: Dir, method: Method) => {
+      // A card is decided once, however many calls reach here before the next draw.
+      if (st.decided.has(job.id)) return;
       const shown = st.shown?.id === job.id ? st.shown : null;
       const dwell = shown ? Date.now() - shown.at : null;
       const before = st.counts?.decided ?? 0;
@@ -420,7 +440,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
 
   const onCommit = useCallback((job: Job, dir: Dir) => {
     if (dir !== 'right') return;
-    edit<Job[]>('shortlist', (cur) => atHead(Array.isArray(cur) ? cur : [], job));
+    edit<Job[]>('shortlist', (cur) => atHead(readJobs(cur), job));
   }, []);
 
   const undo = useCallback(async () => {
@@ -428,6 +448,8 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     const entry = st.undo.pop();
     if (entry) {
       const { job, dir, at } = entry;
+      // The PC hears of the undo first, whatever happens on the phone after.
+      outbox.undo(job.id, at);
       track('undo', job.id, { pending_skip: false });
       if (st.prompt?.job.id === job.id) {
         st.prompt = null;
@@ -436,9 +458,10 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
       bringBack(job);
       bump(dir, -1);
       setMade((n) => Math.max(0, n - 1));
-      if (dir === 'right') edit<Job[]>('shortlist', (cur) => cur.filter((j) => j.id !== job.id));
+      if (dir === 'right') {
+        edit<Job[]>('shortlist', (cur) => readJobs(cur).filter((j) => j.id !== job.id));
+      }
       announce(`Brought back ${job.company}`);
-      outbox.undo(job.id, at);
       sent()
         .then(() => warmTabs(['shortlist']))
         .catch(() => {});
@@ -453,17 +476,17 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
         return;
       }
       const answer = await serial(() => api.undo(true));
-      const back = answer?.job ?? null;
+      const back = readJob(asObj(answer)?.job) ?? null;
       track('undo', back?.id ?? null, { pending_skip: false });
       if (!st.mounted) return;
       if (!back) {
         snack.show({ text: 'Nothing to undo', ms: 2000 });
         return;
       }
-      const feed = await api.feed(st.tiers, FEED_LIMIT);
+      const feed = asObj(await api.feed(st.tiers, FEED_LIMIT));
       if (!st.mounted) return;
       setCounts((cur) => (cur ? { ...cur, decided: Math.max(0, (cur.decided ?? 0) - 1) } : cur));
-      bringBack(undoneRecord(back, feed.jobs));
+      bringBack(undoneRecord(back, readJobs(feed?.jobs)));
       setMade((n) => Math.max(0, n - 1));
       loadBatch(false).catch(() => {});
       warmTabs(['shortlist']);
@@ -480,14 +503,14 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
       if (st.neverRunning) return;
       st.neverRunning = true;
       try {
-        const rule = await api.addRule(kind, value);
+        const rule = readRule(await api.addRule(kind, value));
         track('never_show', job.id, { kind });
         if (!st.mounted) return;
         setList((cur) => cur.filter((j) => !ruleMatches(j, kind, value)));
         snack.show({
           text: neverText(kind, value),
           ms: 5000,
-          action: {
+          action: rule && {
             label: 'Undo',
             onPress: () => {
               api
@@ -656,7 +679,11 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
   }
 
   const undoPress = () => {
-    undo().catch(() => {});
+    undo().catch((e: unknown) => {
+      // Not the PC's fault: note it for the next report and say so.
+      crumb(`undo failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (st.mounted) setError(messageOf(e));
+    });
   };
 
   return (
@@ -773,8 +800,11 @@ function CvSheet({
   );
 }
 
+const PHONE_FAULT = 'Something went wrong on this phone. Try again.';
+
+// A request error's message is written for people; any other exception's is not.
 function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof RequestError ? e.message : PHONE_FAULT;
 }
 
 const useStyles = makeStyles((c) => ({

@@ -1,7 +1,7 @@
 // The warning before shortlisting a role that may not be real: it grows more insistent each
 // time the same kind of warning comes back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -65,15 +65,21 @@ export function SevereSheet({ job, onPass, onShortlist }: SevereSheetProps) {
   if (open && job && job !== last) setLast(job);
   const shown = open ? job : last;
 
-  const [style, setStyle] = useState(0);
+  // The style read for one showing; until it is read, the showing is plain.
+  const [styled, setStyled] = useState({ showing: 0, style: 0 });
   const shake = useSharedValue(0);
   const pop = useSharedValue(1);
-  const showing = useRef<string | null>(null);
 
+  // Each opening is a new showing, counted as it is drawn; closing keeps its number, so
+  // the sheet slides away in the style it had.
   const id = open ? job?.id : undefined;
+  const [turn, setTurn] = useState<{ id: string | undefined; n: number }>({ id: undefined, n: 0 });
+  if (id !== turn.id) setTurn({ id, n: id === undefined ? turn.n : turn.n + 1 });
+  const current = id !== turn.id && id !== undefined ? turn.n + 1 : turn.n;
+
   useEffect(() => {
     if (!id || !job) return;
-    showing.current = id;
+    const mine = current;
     const kind = kindOf(job);
     let gone = false;
     (async () => {
@@ -85,7 +91,7 @@ export function SevereSheet({ job, onPass, onShortlist }: SevereSheetProps) {
       }
       if (gone) return;
       const next = count % 3;
-      setStyle(next);
+      setStyled({ showing: mine, style: next });
       if (next === 2) {
         pop.value = 0.94;
         pop.value = withSpring(1, spring.expressive);
@@ -121,6 +127,7 @@ export function SevereSheet({ job, onPass, onShortlist }: SevereSheetProps) {
   const shakeStyle = useAnimatedStyle(() => ({ transform: [{ translateX: shake.value }] }));
   const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: pop.value }] }));
 
+  const style = styled.showing === current ? styled.style : 0;
   const severe = shown?.card?.severe;
   if (!mounted || !shown || !severe) return null;
 

@@ -230,6 +230,21 @@ describe('after a decision', () => {
     expect(t.log).toEqual(['commit a right', 'swiped a right gesture']);
   });
 
+  test('a button decision before the owner removes the decided card acts on the card shown', () => {
+    const t = setup([job('a'), job('b'), job('c')]);
+    run(50);
+    act(() => t.handle.current?.swipe('left'));
+    run();
+    act(() => t.handle.current?.swipe('right'));
+    run();
+    expect(t.log).toEqual([
+      'commit a left',
+      'swiped a left button',
+      'commit b right',
+      'swiped b right button',
+    ]);
+  });
+
   test.each<[string, 'left' | 'right' | null, number]>([
     ['an undone card comes back from the left', 'left', -1.1 * W],
     ['from the right', 'right', 1.1 * W],

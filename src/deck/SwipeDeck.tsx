@@ -170,6 +170,9 @@ export function SwipeDeck(props: SwipeDeckProps) {
     },
     [book],
   );
+  const unbusy = useCallback(() => {
+    book.busy = false;
+  }, [book]);
   const finish = useCallback(
     (dir: Dir, method: Method, id: string, moved: boolean) => {
       book.busy = false;
@@ -192,9 +195,14 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const tick = useCallback(() => haptic.tick(), []);
 
   const commit = useCallback(
-    (dir: Dir, speed: number, method: Method, id: string) => {
+    (dir: Dir, speed: number, method: Method, id: string, num: number) => {
       'worklet';
       if (flying.value !== 0) return;
+      // The card asked for is no longer the one on top here: decide nothing.
+      if (topN.value !== num) {
+        scheduleOnRN(unbusy);
+        return;
+      }
       const d = Math.min(1, Math.abs(x.value) / (DRAG * w));
       const t = topN.value;
       const side = dir === 'right' ? 1 : -1;
@@ -215,7 +223,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
         scheduleOnRN(finish, dir, method, id, moved);
       });
     },
-    [x, head, topN, flying, exit, lean, w, committed, finish],
+    [x, head, topN, flying, exit, lean, w, committed, finish, unbusy],
   );
 
   // Depth moves after a new list, written together in one UI step.
@@ -264,7 +272,11 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   const act = useCallback(
     (dir: Dir) => {
-      const first = live.current.jobs[0];
+      // The card on top is the one numbered as settled: after a flight ends and before the
+      // next draw, the props still list the card that just left.
+      const first = live.current.jobs
+        .slice(0, SHOWN)
+        .find((j) => book.nums.get(j.id) === book.settled);
       if (!first || book.busy) return;
       if (dir === 'right' && first.card?.severe) {
         live.current.onSevere(first);
@@ -273,7 +285,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
       // Busy from here: the UI thread either starts this flight or is already flying one,
       // and either way a finish clears it.
       book.busy = true;
-      scheduleOnUI(commit, dir, 0, 'button', first.id);
+      scheduleOnUI(commit, dir, 0, 'button', first.id, book.settled);
     },
     [book, commit],
   );
@@ -355,7 +367,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
           else if (dir === 'right' && topSevere) {
             snapBack();
             scheduleOnRN(severe, topId);
-          } else commit(dir, e.velocityX, 'gesture', topId);
+          } else commit(dir, e.velocityX, 'gesture', topId, topNum);
         })
         .withTestId('deck-pan'),
     [

@@ -107,7 +107,7 @@ export function bumpCounts(counts: TodayCounts | undefined, dir: Dir, change: 1 
 
 /** "New roles {day}around {hour} {half}", rounded to the nearest hour; empty when none is due. */
 export function nextRefreshLine(next: number | undefined, now: Date = new Date()): string {
-  if (!next || next * 1000 < now.getTime()) return '';
+  if (!next || !Number.isFinite(next) || next * 1000 < now.getTime()) return '';
   const at = new Date(next * 1000 + 30 * 60 * 1000);
   const sameDay =
     at.getFullYear() === now.getFullYear() &&
