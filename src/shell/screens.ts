@@ -1,7 +1,7 @@
 // The screens the shell mounts. Each line is replaced by the real screen as it lands.
-export { Onboarding, googleSignOut } from './placeholders';
+export { Onboarding, googleSignOut } from '../onboarding';
 export { Discover } from '../deck/Discover';
-export { Search } from './placeholders';
+export { Search } from '../search/Search';
 export { Company } from './placeholders';
 export { Applications } from '../applications/Applications';
 export { Review } from '../applications/Review';
