@@ -1,0 +1,3 @@
+// What the shell mounts of the first-run flow.
+export { Onboarding, type OnboardingProps } from './Onboarding';
+export { googleSignOut } from './googleSignIn';
