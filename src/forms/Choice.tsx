@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import { Chip } from '../ui/controls';
+import { CLOSE_MS } from '../ui/sheet';
 import { formLine, makeStyles, space, useC } from '../ui/theme';
 import {
   OTHER,
@@ -50,6 +51,7 @@ export type ChoiceProps = {
   only?: string;
 };
 
+const REFOCUS_MS = CLOSE_MS + 100;
 const NO_ROW: readonly Option[] = Object.freeze([]);
 const WITH_ROW: readonly Option[] = Object.freeze([OTHER_ROW]);
 
@@ -72,7 +74,13 @@ function OtherField({ label, text, focus, error, onChangeText }: OtherFieldProps
   const s = useStyles();
   const input = useRef<TextInput>(null);
   useEffect(() => {
-    if (focus) input.current?.focus();
+    if (!focus) return;
+    input.current?.focus();
+    // Picked in a sheet: the closing sheet takes the focus back with it, so ask again once it is gone.
+    const again = setTimeout(() => {
+      if (!input.current?.isFocused()) input.current?.focus();
+    }, REFOCUS_MS);
+    return () => clearTimeout(again);
   }, [focus]);
   return (
     <TextInput

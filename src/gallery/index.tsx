@@ -8,6 +8,7 @@ const pages: Record<string, () => ComponentType> = {
   deck: () => require('./deck').default,
   faces: () => require('./faces').default,
   today: () => require('./today').default,
+  forms: () => require('./forms').default,
 };
 
 function Missing() {
