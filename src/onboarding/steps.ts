@@ -17,24 +17,43 @@
 // - `only`: one step edited from Settings.
 import type { ComponentType } from 'react';
 
-import { HowStep, MinimalStep, ReadyStep } from './minimal';
 import type { SetupStepProps, StepKey } from './setup';
+import {
+  ContactStep,
+  GradStep,
+  LocationStep,
+  NameStep,
+  ResumeStep,
+  SchoolStep,
+  StudyStep,
+} from './steps/personal';
+import { ReadyStep } from './steps/ready';
+import {
+  AuthStep,
+  DreamStep,
+  EeoStep,
+  HowStep,
+  LinksStep,
+  PlacesStep,
+  RolesStep,
+  TermsStep,
+} from './steps/search';
 
 export const STEPS: { readonly [K in StepKey]: ComponentType<SetupStepProps> } = {
   ready: ReadyStep,
-  name: MinimalStep,
-  contact: MinimalStep,
-  location: MinimalStep,
-  school: MinimalStep,
-  study: MinimalStep,
-  grad: MinimalStep,
-  resume: MinimalStep,
-  roles: MinimalStep,
-  terms: MinimalStep,
-  places: MinimalStep,
-  auth: MinimalStep,
-  dream: MinimalStep,
-  links: MinimalStep,
-  eeo: MinimalStep,
+  name: NameStep,
+  contact: ContactStep,
+  location: LocationStep,
+  school: SchoolStep,
+  study: StudyStep,
+  grad: GradStep,
+  resume: ResumeStep,
+  roles: RolesStep,
+  terms: TermsStep,
+  places: PlacesStep,
+  auth: AuthStep,
+  dream: DreamStep,
+  links: LinksStep,
+  eeo: EeoStep,
   how: HowStep,
 };

@@ -1,0 +1,359 @@
+// Setup's steps about the user: name, contact, home, study, graduation and the resume.
+import { useId } from 'react';
+import { Text, View } from 'react-native';
+
+import { Choice } from '../../forms/Choice';
+import { PhoneField } from '../../forms/PhoneField';
+import { phoneCountries } from '../../forms/phone';
+import { pickResume } from '../../forms/pickResume';
+import { SchoolField } from '../../forms/SchoolField';
+import { YearSlider } from '../../forms/YearSlider';
+import { Button } from '../../ui/buttons';
+import { Field } from '../../ui/controls';
+import { Icon } from '../../ui/icons';
+import { makeStyles, radius, space, type, useC, WRAP } from '../../ui/theme';
+import type { SetupStepProps } from '../setup';
+import { Step } from '../Step';
+import { Group, Label } from './parts';
+import {
+  atHome,
+  contactBody,
+  contactMissing,
+  countryOf,
+  defaultResume,
+  gpaTyped,
+  gradBody,
+  gradMissing,
+  locationBody,
+  locationMissing,
+  nameBody,
+  nameMissing,
+  schoolBody,
+  schoolMissing,
+  studyBody,
+  studyMissing,
+} from './rules';
+
+const useStyles = makeStyles((c) => ({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.box,
+    backgroundColor: c.tonal,
+  },
+  boxText: { flex: 1 },
+  file: { ...type.rowTitle, color: c.text },
+  line: { ...type.meta, color: c.muted },
+  hint: { ...type.meta, color: c.muted },
+}));
+
+const messageOf = (e: unknown) => (e instanceof Error ? e.message : 'Couldn’t read that file');
+
+export function NameStep({ frame, answers, setAnswer, fieldErrors, save }: SetupStepProps) {
+  return (
+    <Step
+      {...frame}
+      title="What’s your name?"
+      sub="As it appears on your applications"
+      missing={nameMissing(answers)}
+      onNext={() => save(nameBody(answers))}
+    >
+      <View>
+        <Field
+          label="First name"
+          value={answers.first_name ?? ''}
+          onChangeText={(t) => setAnswer('first_name', t)}
+          autoComplete="name-given"
+          textContentType="givenName"
+          error={fieldErrors.first_name || undefined}
+        />
+        <Field
+          label="Last name"
+          value={answers.last_name ?? ''}
+          onChangeText={(t) => setAnswer('last_name', t)}
+          autoComplete="name-family"
+          textContentType="familyName"
+          error={fieldErrors.last_name || undefined}
+        />
+      </View>
+    </Step>
+  );
+}
+
+export function ContactStep({
+  frame,
+  record,
+  answers,
+  setAnswer,
+  fieldErrors,
+  save,
+}: SetupStepProps) {
+  const phoneId = useId();
+  const countries = phoneCountries(record.fields.phone?.options);
+  return (
+    <Step
+      {...frame}
+      title="How can recruiters reach you?"
+      sub="Every application asks for both. They go only on your applications"
+      missing={contactMissing(answers)}
+      onNext={() => save(contactBody(answers))}
+    >
+      <Field
+        label="Email"
+        value={answers.email ?? ''}
+        onChangeText={(t) => setAnswer('email', t)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        help="The one you signed up with is filled in. Change it if recruiters should write elsewhere."
+        error={fieldErrors.email || undefined}
+      />
+      <Group>
+        <Label text="Phone" id={phoneId} />
+        <PhoneField
+          label="Phone"
+          labelledBy={phoneId}
+          country={answers.phone_country || 'US'}
+          number={answers.phone ?? ''}
+          countries={countries}
+          onCountry={(code) => setAnswer('phone_country', code)}
+          onNumber={(t) => setAnswer('phone', t)}
+          error={fieldErrors.phone || undefined}
+        />
+      </Group>
+    </Step>
+  );
+}
+
+export function LocationStep({
+  frame,
+  record,
+  answers,
+  setAnswer,
+  fieldErrors,
+  save,
+}: SetupStepProps) {
+  const stateId = useId();
+  const countryId = useId();
+  return (
+    <Step
+      {...frame}
+      title="Where do you live?"
+      sub="Most forms ask for your city. It also answers “Where are you based?”"
+      missing={locationMissing(answers)}
+      onNext={() => save(locationBody(answers))}
+    >
+      <Field
+        label="City"
+        value={answers.city ?? ''}
+        onChangeText={(t) => setAnswer('city', t)}
+        autoComplete="postal-address-locality"
+        textContentType="addressCity"
+        error={fieldErrors.city || undefined}
+      />
+      {atHome(answers) ? (
+        <Group>
+          <Label text="State" id={stateId} />
+          <Choice
+            label="State"
+            labelledBy={stateId}
+            options={record.fields.state?.options}
+            value={answers.state ?? ''}
+            onChange={(v) => setAnswer('state', String(v))}
+            error={fieldErrors.state || undefined}
+          />
+        </Group>
+      ) : null}
+      <Group>
+        <Label text="Country" id={countryId} />
+        <Choice
+          label="Country"
+          labelledBy={countryId}
+          options={record.fields.country?.options}
+          value={countryOf(answers)}
+          onChange={(v) => setAnswer('country', String(v))}
+          error={fieldErrors.country || undefined}
+        />
+      </Group>
+    </Step>
+  );
+}
+
+export function SchoolStep({
+  frame,
+  record,
+  answers,
+  setAnswer,
+  fieldErrors,
+  save,
+}: SetupStepProps) {
+  const degreeId = useId();
+  return (
+    <Step
+      {...frame}
+      title="Where do you study?"
+      sub="Your degree decides which roles are for you, from Bachelor’s to PhD"
+      missing={schoolMissing(answers)}
+      onNext={() => save(schoolBody(answers))}
+    >
+      <SchoolField
+        value={answers.school ?? ''}
+        onChange={(t) => setAnswer('school', t)}
+        error={fieldErrors.school || undefined}
+      />
+      <Group>
+        <Label text="Degree you’re working toward" id={degreeId} />
+        <Choice
+          label="Degree"
+          labelledBy={degreeId}
+          options={record.fields.degree?.options}
+          value={answers.degree ?? ''}
+          onChange={(v) => setAnswer('degree', String(v))}
+          allowOther
+          error={fieldErrors.degree || undefined}
+        />
+      </Group>
+    </Step>
+  );
+}
+
+export function StudyStep({
+  frame,
+  record,
+  answers,
+  setAnswer,
+  fieldErrors,
+  save,
+}: SetupStepProps) {
+  const majorId = useId();
+  return (
+    <Step
+      {...frame}
+      title="What do you study?"
+      sub="Forms ask for your major. GPA is optional"
+      missing={studyMissing(answers)}
+      onNext={() => save(studyBody(answers))}
+    >
+      <Group>
+        <Label text="Major" id={majorId} />
+        <Choice
+          label="Major"
+          labelledBy={majorId}
+          options={record.fields.major?.options}
+          value={answers.major ?? ''}
+          onChange={(v) => setAnswer('major', String(v))}
+          allowOther
+          error={fieldErrors.major || undefined}
+        />
+      </Group>
+      <Group apart>
+        <Field
+          label="GPA"
+          value={answers.gpa ?? ''}
+          onChangeText={(t) => setAnswer('gpa', gpaTyped(t))}
+          keyboardType="decimal-pad"
+          placeholder="3.7"
+          help="Optional. Left empty, a form that asks comes to you."
+          error={fieldErrors.gpa || undefined}
+        />
+      </Group>
+    </Step>
+  );
+}
+
+export function GradStep({ frame, record, answers, setAnswer, fieldErrors, save }: SetupStepProps) {
+  const monthId = useId();
+  const years = record.options.years;
+  return (
+    <Step
+      {...frame}
+      title="When do you graduate?"
+      sub="Keeps new-grad roles and other class years out of your deck"
+      missing={gradMissing(answers, years)}
+      onNext={() => save(gradBody(answers))}
+    >
+      <Group>
+        <Label text="Graduation month" id={monthId} />
+        <Choice
+          label="Graduation month"
+          labelledBy={monthId}
+          options={record.options.months}
+          value={answers.grad_month ?? ''}
+          onChange={(v) => setAnswer('grad_month', String(v))}
+        />
+      </Group>
+      <Group>
+        <Label text="Graduation year" />
+        <YearSlider
+          label="Graduation year"
+          years={years}
+          value={answers.grad_year ?? ''}
+          onChange={(y) => setAnswer('grad_year', y)}
+          error={fieldErrors.grad_year || undefined}
+        />
+      </Group>
+    </Step>
+  );
+}
+
+export function ResumeStep({
+  frame,
+  only,
+  resumes,
+  uploading,
+  uploadResume,
+  setError,
+  next,
+  skip,
+}: SetupStepProps) {
+  const c = useC();
+  const s = useStyles();
+  const def = defaultResume(resumes);
+  const add = () => {
+    if (uploading) return;
+    setError(null);
+    // The file's content goes straight to the upload and is held nowhere else.
+    pickResume()
+      .then((file) => {
+        if (file) uploadResume({ name: file.name, data: file.data });
+      })
+      .catch((e: unknown) => setError(messageOf(e)));
+  };
+  return (
+    <Step
+      {...frame}
+      title="Add your resume"
+      sub="Every application asks for one. PDF or Word, up to 10 MB"
+      empty={!def && !only}
+      onSkip={skip}
+      footerNote={def ? undefined : 'Brisko needs one to apply. You can add it later'}
+      onNext={next}
+    >
+      {def ? (
+        <View style={s.box}>
+          <Icon name="file" size={24} color={c.text} />
+          <View style={s.boxText}>
+            <Text style={s.file} {...WRAP}>
+              {def.file}
+            </Text>
+            <Text style={s.line}>Used for every role</Text>
+          </View>
+        </View>
+      ) : null}
+      <Button
+        label={uploading ? 'Uploading' : def ? 'Use a different file' : 'Choose a file'}
+        kind={def ? 'tertiary' : 'secondary'}
+        icon="upload"
+        onPress={add}
+      />
+      <Text style={s.hint} {...WRAP}>
+        A resume for each kind of role, such as one for AI and one for software, can be added in
+        Your profile
+      </Text>
+    </Step>
+  );
+}
