@@ -89,3 +89,15 @@ test('a form holds every question kind and status', () => {
     new Set(['essay', 'custom']),
   );
 });
+
+test('the owner’s shortlist holds every form of a row’s facts', () => {
+  const list = world('owner').shortlist();
+  const fitPick = (j: (typeof list)[number]) => j.card?.scores?.find((s) => s.key === 'fit')?.pick;
+  expect(list.some((j) => j.closed)).toBe(true);
+  expect(list.some((j) => j.card?.meta?.sends === 'pc')).toBe(true);
+  expect(list.some((j) => j.card?.severe && j.card.cons?.[0] === fitPick(j))).toBe(true);
+  expect(list.some((j) => j.card && !j.card.meta && j.locations?.includes('Remote'))).toBe(true);
+  expect(list.some((j) => j.terms && j.terms.length > 1)).toBe(true);
+  expect(list.some((j) => !j.terms?.length && j.term)).toBe(true);
+  expect(list.some((j) => !j.posted_ts)).toBe(true);
+});

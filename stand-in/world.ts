@@ -362,9 +362,18 @@ export class World {
     take(many ? 10 : 6).forEach((id, i) => {
       this.marks.set(id, 'shortlisted');
       this.markedAt.set(id, start - (i + 1) * 7_200_000);
-      if (i === 2) {
-        const j = this.jobs.get(id);
-        if (j) j.closed = 'Greenhouse';
+      const j = this.jobs.get(id);
+      if (i === 2 && j) j.closed = 'Greenhouse';
+      // The other forms a shortlisted row's facts take.
+      if (i === 5 && j?.card) j.card.meta = { ...j.card.meta, sends: 'pc' };
+      if (i === 3 && j?.card) {
+        j.card.severe = { kind: 'fee', reason: 'The posting asks for a fee to apply' };
+        const pick = j.card.scores?.find((s) => s.key === 'fit')?.pick;
+        if (pick) j.card.cons = [pick, ...(j.card.cons ?? [])];
+      }
+      if (i === 4 && j?.card) {
+        delete j.card.meta;
+        j.locations = ['Remote', ...(j.locations ?? [])];
       }
     });
     // Passed some days ago.
