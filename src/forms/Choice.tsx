@@ -114,7 +114,8 @@ function ChoiceImpl({
     return extra && extra.length > 0 ? [...listed, ...extra] : listed;
   }, [options, extra]);
   const withOther = allowOther && !multi;
-  const kind = control ?? kindFor(all, withOther);
+  const fits = useMemo(() => kindFor(all, withOther), [all, withOther]);
+  const kind = control ?? fits;
   const otherRow = withOther ? WITH_ROW : NO_ROW;
 
   const cur = useMemo(() => asList(value), [value]);
