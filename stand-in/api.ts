@@ -64,6 +64,14 @@ function useInvite(w: World, b: Record<string, unknown>, acc: Account): void {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** How many companies with a logo the welcome payload lists; a test sets fewer. */
+export const welcomeLogos = new WeakMap<World, number>();
+
+// A refused setup or invite code names itself, so the account step can say why.
+function refuse(errors: Record<string, string>): never {
+  return invalid(errors, errors.setup_code ?? errors.invite);
+}
+
 const authRoutes: Route[] = [
   route(
     'GET',
@@ -98,7 +106,7 @@ const authRoutes: Route[] = [
       const role = admit(w, b, errors);
       if (email && w.accounts.some((a) => a.email === email))
         errors.email = 'An account with this email exists';
-      if (Object.keys(errors).length || !role) invalid(errors);
+      if (Object.keys(errors).length || !role) refuse(errors);
       const acc = w.addAccount(email, name, password, role, false);
       useInvite(w, b, acc);
       return signedIn(w, acc);
@@ -140,7 +148,7 @@ const authRoutes: Route[] = [
       const known = w.accounts.find((a) => a.email === email);
       if (known) return signedIn(w, known);
       const role = admit(w, b, errors);
-      if (!role) invalid(errors);
+      if (!role) refuse(errors);
       const acc = w.addAccount(
         email,
         m[2] ?? email.split('@')[0] ?? 'You',
@@ -163,7 +171,7 @@ const authRoutes: Route[] = [
       return ok({
         companies: w.seed.companies
           .filter((co) => co.logoKind !== 'none')
-          .slice(0, 18)
+          .slice(0, welcomeLogos.get(w) ?? 18)
           .map(companyEntry),
         cards: deck
           .slice(0, 12)

@@ -1,5 +1,6 @@
 // Test controls under /__stand-in/: reset, scenarios, the request log,
 // fault injection and the clock. Only mounted in test and preview mode.
+import { welcomeLogos } from './api';
 import { fail, obj, ok, route, type Route } from './http';
 import { SCENARIOS, type Scenario, type World } from './world';
 
@@ -121,6 +122,8 @@ export function controlRoutes(d: Deps): Route[] {
       if (typeof b.refreshing_ms === 'number') w.refreshUntil = w.now() + b.refreshing_ms;
       if (typeof b.app_build === 'string') w.appBuild = b.app_build;
       if (typeof b.backup_code === 'string') w.backupCode = b.backup_code || undefined;
+      if (typeof b.welcome_logos === 'number' && b.welcome_logos >= 0)
+        welcomeLogos.set(w, Math.floor(b.welcome_logos));
       return ok(state());
     }),
   ];

@@ -93,9 +93,13 @@ async function main(): Promise<void> {
     for (const a of lanAddresses()) lines.push(`  on your network: http://${a}:${s.port}`);
   }
   lines.push(`Setup code: ${s.setupCode}`);
+  if (!opts.scenario || opts.scenario === 'fresh') {
+    lines.push(`No account yet: in the app, Get started and create the first one with this code`);
+  }
   if (opts.scenario && opts.scenario !== 'fresh' && opts.scenario !== 'legacy') {
     lines.push(`Test tokens: owner ${TEST_TOKENS.owner}, member ${TEST_TOKENS.member}`);
-    lines.push(`Log in as owner@brisko.test or sam@brisko.test with the setup code as password`);
+    lines.push(`Log in in the app as the owner: owner@brisko.test, password ${s.setupCode}`);
+    lines.push(`  or as a member: sam@brisko.test, same password`);
   }
   if (opts.dist) lines.push(`Serving the web build from ${opts.dist}`);
   if (s.mode !== 'plain') lines.push(`Test controls at ${s.url}/__stand-in/`);
