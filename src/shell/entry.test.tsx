@@ -17,6 +17,11 @@ jest.mock('./app', () => {
     App: () => createElement(rn.Text, null, 'started'),
   };
 });
+// Every screen a stub: the main app's own modules are what load here.
+jest.mock(
+  './screens',
+  () => new Proxy({}, { get: (_, name) => (name === '__esModule' ? false : () => null) }),
+);
 jest.mock('../trail', () => ({
   ...jest.requireActual<typeof import('../trail')>('../trail'),
   startWatch: async () => {},
@@ -32,6 +37,8 @@ test('a failing notifications module is recorded as such and the app still start
   });
   const kept = JSON.parse((await AsyncStorage.getItem('crash:last')) ?? '{}') as { where?: string };
   expect(kept.where).toBe('notifications');
+  // the main app's own code loads without it too
+  expect(() => require('./main')).not.toThrow();
 });
 
 test.each([

@@ -8,7 +8,25 @@ export async function takeLaunchLink(): Promise<string | null> {
   if (taken) return null;
   taken = true;
   const search = typeof location === 'undefined' ? '' : location.search;
-  return new URLSearchParams(search).get('link');
+  const params = new URLSearchParams(search);
+  const link = params.get('link');
+  if (link !== null) forget(params);
+  return link;
+}
+
+// Takes the link out of the page address, so a reload does not act on it again.
+function forget(params: URLSearchParams): void {
+  params.delete('link');
+  const rest = params.toString();
+  try {
+    history.replaceState(
+      history.state,
+      '',
+      `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`,
+    );
+  } catch {
+    // a page that can't rewrite its address acts on the link once per load
+  }
 }
 
 export function onLink(fn: (url: string) => void): () => void {

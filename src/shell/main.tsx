@@ -19,8 +19,9 @@ import {
   usePendingVersion,
   warmTabs,
 } from '../fetchers';
-import { onNotificationTap, resumeNotifications } from '../notify';
+import { onNotificationTap, resumeNotifications } from '../notifySafe';
 import { startTelemetry } from '../telemetry';
+import { readTodayCounts } from '../deck/job';
 import { crumb } from '../trail';
 import { useBackHandler } from '../ui/back';
 import { useFontsReady } from '../ui/fonts';
@@ -244,7 +245,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
     const poll = () => {
       pollOnce({
         refreshQueue: () => refresh('queue', fetchQueue),
-        today: () => api.today(),
+        today: async () => readTodayCounts(await api.today()),
         shortlistLength: () => lengthOf(peek('shortlist')),
         refreshShortlist: () => refresh('shortlist', fetchShortlist),
       }).catch(() => {});

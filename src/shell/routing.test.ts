@@ -37,7 +37,7 @@ describe('acting on an invite link', () => {
     const held: Connection = { server: '', code: '', token: '', ...c };
     const ask = jest.fn(async () => answer);
     const setServer = jest.fn(async (a: string) => {
-      if (a !== held.server) held.token = '';
+      if (a !== held.server) Object.assign(held, { token: '', code: '' });
       held.server = a;
       return a;
     });
@@ -58,15 +58,19 @@ describe('acting on an invite link', () => {
     expect(setServer).not.toHaveBeenCalled();
   });
 
-  test('signed in elsewhere: asks, and moves only when the user agrees', async () => {
-    const no = deps({ server: 'http://10.0.0.1:8787', token: 't' }, false);
+  test.each<[string, Partial<Connection>]>([
+    ['a token', { token: 't' }],
+    ['an older install’s setup code', { code: 'SETUP9' }],
+  ])('holding %s elsewhere: asks, and moves only when the user agrees', async (_, held) => {
+    const there = { server: 'http://10.0.0.1:8787', ...held };
+    const no = deps(there, false);
     expect(await joinOf(link, no.d)).toBeNull();
     expect(no.ask).toHaveBeenCalledWith('http://10.0.0.9:8787');
-    expect(no.held).toMatchObject({ server: 'http://10.0.0.1:8787', token: 't' });
+    expect(no.held).toMatchObject(there);
 
-    const yes = deps({ server: 'http://10.0.0.1:8787', token: 't' }, true);
+    const yes = deps(there, true);
     expect(await joinOf(link, yes.d)).not.toBeNull();
-    expect(yes.held).toMatchObject({ server: 'http://10.0.0.9:8787', token: '' });
+    expect(yes.held).toMatchObject({ server: 'http://10.0.0.9:8787', token: '', code: '' });
   });
 
   test('a link naming no web server is ignored', async () => {

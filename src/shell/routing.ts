@@ -46,8 +46,9 @@ export function linkServer(address: string): string {
 
 export interface JoinDeps {
   conn(): Connection;
+  /** Moves the phone to the address, dropping every credential held for the old one. */
   setServer(address: string): Promise<string>;
-  /** Asked before a signed-in phone moves to another server; true to go on. */
+  /** Asked before a phone holding a credential moves to another server; true to go on. */
   ask(server: string): Promise<boolean>;
 }
 
@@ -58,7 +59,8 @@ export async function joinOf(url: string, d: JoinDeps): Promise<JoinLink | null>
   const server = linkServer(link.server);
   if (!server) return null;
   const noted = d.conn();
-  if (noted.token) {
+  // An older install's setup code is a credential just like a token.
+  if (noted.token || noted.code) {
     if (server === noted.server) return null;
     if (!(await d.ask(server))) return null;
   }

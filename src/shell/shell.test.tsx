@@ -55,6 +55,11 @@ jest.mock('../conn', () => ({
     mockNet.held.server = address;
     return address;
   },
+  saveConn: async (address: string, code: string) => {
+    if (address !== mockNet.held.server) mockNet.held.token = '';
+    Object.assign(mockNet.held, { server: address, code });
+    return { server: address, code };
+  },
   whenSignedOut: (fn: (() => void) | null) => {
     mockNet.signedOut = fn ?? undefined;
   },
@@ -111,7 +116,7 @@ beforeEach(() => {
   mockSeen.main = undefined;
   mockSeen.flowMounts = 0;
   mockNet.me.mockReset();
-  mockNet.me.mockResolvedValue({ onboarded: true });
+  mockNet.me.mockResolvedValue({ id: 1, email: 'a@x.test', onboarded: true });
   mockNet.logout.mockReset();
   mockNet.logout.mockResolvedValue(undefined);
   mockNet.launch = null;
@@ -152,13 +157,26 @@ test('a launch link the user declines leaves the phone where it was', async () =
   expect(mockNet.held).toMatchObject({ server, token: 't' });
 });
 
-test('a link while the main app shows replaces it with sign-up', async () => {
+test('a link while the main app shows asks, then replaces it with sign-up; the code stays behind', async () => {
   await boot({ server, code: 'C' });
   expect(mockSeen.main).toBeDefined();
   act(() => mockNet.link?.('brisko://join?server=pc.lan&code=NEW'));
   await settle();
   expect(mockSeen.main).toBeUndefined();
   expect(mockSeen.flow).toMatchObject({ start: 'signup', invite: 'NEW' });
+  expect(mockNet.held).toMatchObject({ server: 'http://pc.lan:8787', code: '' });
+});
+
+test.each<[string, unknown]>([
+  ['null', null],
+  ['a text', 'ok'],
+  ['an empty body', undefined],
+  ['a field of the wrong type', { id: 1, email: 'a@x.test', onboarded: 'yes' }],
+])('an account answer that is %s counts as a failed check: the app opens', async (_, answer) => {
+  mockNet.me.mockResolvedValue(answer);
+  await boot({ server, token: 't' });
+  expect(mockSeen.main).toBeDefined();
+  expect(mockSeen.flow).toBeUndefined();
 });
 
 test('a link while the first-run flow shows hands it the new invite; the flow stays mounted', async () => {
@@ -188,7 +206,7 @@ test('making an account opens sign-up with a way back to the app', async () => {
 });
 
 test('the flow’s done opens the main app', async () => {
-  mockNet.me.mockResolvedValue({ onboarded: false });
+  mockNet.me.mockResolvedValue({ id: 1, email: 'a@x.test', onboarded: false });
   await boot({ server, token: 't' });
   expect(mockSeen.flow).toMatchObject({ start: 'setup' });
   act(() => (mockSeen.flow?.onDone as () => void)());

@@ -6,8 +6,9 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { auth } from '../api';
-import { conn, loadConn, setServer, whenSignedOut } from '../conn';
+import { conn, loadConn, saveConn, setServer, whenSignedOut } from '../conn';
 import { primeHints } from '../deck/hint';
+import { fetchMe } from '../fetchers';
 import { confirm } from '../ui/confirm';
 import { useFontsReady } from '../ui/fonts';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -32,6 +33,12 @@ export function askMove(server: string): Promise<boolean> {
       onCancel: () => resolve(false),
     });
   });
+}
+
+/** Moves to another PC; neither this PC's token nor its setup code ever goes there. */
+async function moveTo(address: string): Promise<string> {
+  if (!conn().code) return setServer(address);
+  return (await saveConn(address, '')).server;
 }
 
 export function Shell() {
@@ -60,7 +67,7 @@ export function Shell() {
 
   const join = useCallback(
     async (url: string): Promise<boolean> => {
-      const link = await joinOf(url, { conn, setServer, ask: askMove });
+      const link = await joinOf(url, { conn, setServer: moveTo, ask: askMove });
       if (!link) return false;
       setInvite(link.code);
       first('signup');
@@ -82,7 +89,8 @@ export function Shell() {
       conn,
       launchLink: takeLaunchLink,
       join,
-      me: () => auth.me(),
+      // An answer that isn't an account is a failed check, like a server error.
+      me: fetchMe,
       keepCode: (code) => setSetupCode(code),
     })
       .then((out) => {
