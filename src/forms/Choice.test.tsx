@@ -119,6 +119,9 @@ describe('the Other answer', () => {
     // the typed text stays in the field, and the option it names is marked too
     expect(screen.getByLabelText('Work, your own answer').props.value).toBe('Remote');
     expect(checked('radio')).toEqual(['Remote', 'Other, type it']);
+    fireEvent.press(screen.getByLabelText('Other, type it'));
+    expect(screen.getByLabelText('Work, your own answer').props.value).toBe('Remote');
+    expect(sent.at(-1)).toBe('Remote');
 
     fireEvent.press(screen.getByLabelText('Any'));
     expect(screen.queryByLabelText('Work, your own answer')).toBeNull();

@@ -64,7 +64,8 @@ const useStyles = makeStyles((c) => ({
 type OtherFieldProps = {
   label: string;
   text: string;
-  focus: boolean;
+  /** Each new number asks for the focus; 0 never does. */
+  focus: number;
   error?: string;
   onChangeText: (text: string) => void;
 };
@@ -74,7 +75,7 @@ function OtherField({ label, text, focus, error, onChangeText }: OtherFieldProps
   const s = useStyles();
   const input = useRef<TextInput>(null);
   useEffect(() => {
-    if (!focus) return;
+    if (focus === 0) return;
     input.current?.focus();
     // Picked in a sheet: the closing sheet takes the focus back with it, so ask again once it is gone.
     const again = setTimeout(() => {
@@ -121,27 +122,28 @@ function ChoiceImpl({
   const cur = useMemo(() => asList(value), [value]);
   const free = multi ? '' : freeAnswerOf(cur, all);
   const [otherOn, setOtherOn] = useState(() => withOther && free !== '');
-  const [focusOther, setFocusOther] = useState(false);
+  const [focusOther, setFocusOther] = useState(0);
   // What was last typed as the user's own answer: it stays in the field even when it names an option.
   const typed = useRef(free);
   const otherText =
     free !== '' ? free : cur[0] !== undefined && cur[0] === typed.current ? cur[0] : '';
 
-  const latest = useRef({ cur, free, multi, only, onChange });
+  const latest = useRef({ cur, free, otherOn, otherText, multi, only, onChange });
   useEffect(() => {
-    latest.current = { cur, free, multi, only, onChange };
+    latest.current = { cur, free, otherOn, otherText, multi, only, onChange };
   });
   const pick = useCallback((v: string) => {
     const l = latest.current;
     if (v === OTHER) {
+      // Picked again while on, it keeps what the field holds.
+      const text = l.otherOn ? l.otherText : l.free;
       setOtherOn(true);
-      setFocusOther(true);
-      typed.current = l.free;
-      l.onChange(l.free);
+      setFocusOther((n) => n + 1);
+      typed.current = text;
+      l.onChange(text);
       return;
     }
     setOtherOn(false);
-    setFocusOther(false);
     l.onChange(l.multi ? nextPicked(l.cur, v, l.only) : v);
   }, []);
   const onType = useCallback((text: string) => {
