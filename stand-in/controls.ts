@@ -18,7 +18,8 @@ export type Fault = {
   route?: string;
   share?: number;
   status?: number;
-  detail?: string;
+  /** A text, or the object of a 422 answer: `{message, errors}`. */
+  detail?: string | { [key: string]: unknown };
   delay_ms?: number;
   drop?: boolean;
   bad_json?: boolean;
@@ -43,6 +44,8 @@ function faultOf(body: unknown): Fault {
   if (!f.route && f.share === undefined) fail(400, 'Give a route or a share');
   if (typeof b.status === 'number' && b.status >= 100 && b.status <= 599) f.status = b.status;
   if (typeof b.detail === 'string') f.detail = b.detail;
+  else if (b.detail && typeof b.detail === 'object' && !Array.isArray(b.detail))
+    f.detail = b.detail as { [key: string]: unknown };
   if (typeof b.delay_ms === 'number' && b.delay_ms >= 0) f.delay_ms = b.delay_ms;
   if (b.drop === true) f.drop = true;
   if (b.bad_json === true) f.bad_json = true;

@@ -76,6 +76,22 @@ test.each([
   expect(pc.log.at(-1)).toMatchObject({ path: '/api/queue' });
 });
 
+test('a 422 with field errors reaches the client with its fields', async () => {
+  await fault({
+    route: 'PUT /api/onboarding',
+    status: 422,
+    detail: { message: 'Fix these', errors: { email: 'Use an address you own' } },
+  });
+  const e = await req('/api/onboarding', { method: 'PUT', body: { values: {} } }).catch(
+    (x: unknown) => x,
+  );
+  expect(e).toMatchObject({
+    status: 422,
+    message: 'Fix these',
+    fields: { email: 'Use an address you own' },
+  });
+});
+
 test('a lost answer reaches the client as no answer, though the PC did the work', async () => {
   const id = [...pc.world().apps.values()].find(
     (a) => a.drafts_left > 0 && a.form.some((q) => q.key === 'why_us'),
