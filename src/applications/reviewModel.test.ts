@@ -130,6 +130,7 @@ describe('loading', () => {
     ['finish_on_pc', { opening_pc: true }, true],
     ['finish_on_pc', {}, false],
     ['ready', {}, false],
+    ['ready', { form: undefined }, false],
     ['submitted', {}, false],
   ])('state %s %j polls every 2,000 ms: %s', async (state, more, polls) => {
     api.app.mockResolvedValue(record({ state, ...more }));

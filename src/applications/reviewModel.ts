@@ -274,6 +274,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
   }
 
   function start(): void {
+    alive = true;
     track('review_open', id);
     load(false).catch(() => {});
   }
@@ -283,7 +284,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     cancelSave();
     if (poll) clearInterval(poll);
     poll = null;
-    listeners.clear();
+    pollKey = '';
   }
 
   return {
