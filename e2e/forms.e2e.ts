@@ -45,6 +45,37 @@ test('draws every control in both appearances', async ({ page }, info) => {
   }
 });
 
+test('the sheets in the dark appearance, and a live search with no PC', async ({ page }, info) => {
+  await openForms(page);
+  const shot = async (name: string) => {
+    const path = info.outputPath(`${name}.png`);
+    await page.screenshot({ path });
+    await info.attach(name, { path, contentType: 'image/png' });
+  };
+  await item(page, 'country', 'dark').getByRole('button', { name: 'Country, not set' }).click();
+  await sheet(page).getByLabel('Search Country').fill('sa');
+  await expect(sheet(page).getByRole('radio').first()).toHaveText('São Tomé and Príncipe');
+  await shot('search-sheet-dark');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('sheet-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(sheet(page)).toHaveCount(0);
+
+  // no PC is connected here: the search fails and offers the typed text
+  await item(page, 'spoken', 'dark')
+    .getByRole('button', { name: 'Languages spoken, English' })
+    .click();
+  await page.keyboard.type('Welsh');
+  await expect(
+    sheet(page).getByText(
+      'Couldn’t open the form. Use what you typed, and Brisko will look for it when it submits',
+    ),
+  ).toBeVisible();
+  await shot('live-sheet-dark');
+  await sheet(page).getByRole('checkbox', { name: 'Use “Welsh”' }).click();
+  await sheet(page).getByRole('button', { name: 'Done' }).click();
+  await expect(answer(page, 'spoken', 'dark')).toHaveText('Answer: ["English","Welsh"]');
+});
+
 test('picks by click in chips and radio rows, with the exclusive option', async ({ page }) => {
   await openForms(page);
   const work = item(page, 'work');
