@@ -252,6 +252,28 @@ describe('checkPc', () => {
     expect(await cursors()).toEqual(['300000', '222000', '222000']);
   });
 
+  test('each cursor is read and moved on its own', async () => {
+    const { N } = await on([150_000, 140_000, 130_000]);
+    reply({ now: 160_000, apps: [app('ready')], strong_new: 2 });
+    const post = jest.fn(async () => {});
+    // 30,000 s after the daily mark: applications only
+    expect(await N.checkPc(post)).toBe(1);
+    expect(asked[0]).toMatch(/since=150000&roles_since=140000$/);
+    expect(await cursors()).toEqual(['160000', '140000', '130000']);
+    // a full gap after the daily mark, though not after the other two
+    reply({ now: 202_000, strong_new: 2 });
+    expect(await N.checkPc(post)).toBe(1);
+    expect(asked[1]).toMatch(/since=160000&roles_since=140000$/);
+    expect(await cursors()).toEqual(['202000', '202000', '202000']);
+  });
+
+  test('entries of the answer that are not records are passed over', async () => {
+    const { N } = await on([150_000, 150_000, 150_000]);
+    reply({ now: 160_000, apps: [null, 3, app('ready')] as never });
+    const post = jest.fn(async () => {});
+    expect(await N.checkPc(post)).toBe(1);
+  });
+
   test('by default each notification is posted at once on the "applications" channel', async () => {
     const h = await on([150_000, 150_000, 150_000]);
     reply({ now: 160_000, apps: [app('ready')] });

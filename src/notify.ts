@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { normalServer } from './conn';
 import { getSecret } from './secure';
-import { notesFor, type NoticeTab, type Note, type NoticesResponse } from './notices';
+import { notesFor, readNotices, type NoticeTab, type Note } from './notices';
 
 export { notesFor };
 export type { NoticeTab, Note, NoticesResponse, NotificationData } from './notices';
@@ -97,10 +97,8 @@ export async function checkPc(post: (note: Note) => Promise<void> = showNote): P
   );
   if (res.status < 200 || res.status >= 300) return 0;
   // A body that is not JSON fails the check, and so does one without a usable clock.
-  const answer = JSON.parse(res.text) as NoticesResponse;
-  if (typeof answer?.now !== 'number' || !Number.isFinite(answer.now)) {
-    throw new Error('The notices had no time');
-  }
+  const answer = readNotices(JSON.parse(res.text));
+  if (!answer) throw new Error('The notices had no time');
   const now = String(answer.now);
 
   if (since === 0) {

@@ -211,3 +211,27 @@ function freshKeepingStorage() {
   const T = require('./telemetry') as T;
   return { T };
 }
+
+test('stored entries that are not events are dropped at load, and uploads go on', async () => {
+  jest.resetModules();
+  const good = { type: 'earlier', ts: 1, session: 's', job_id: null, who: TAG_A };
+  await storage().setItem(
+    'telemetry_queue_v1',
+    JSON.stringify([null, 7, 'x', [], { type: 'no time', session: 's', job_id: null }, good]),
+  );
+  const { T } = freshKeepingStorage();
+  uploads = [];
+  answer = async () => ({ status: 200 });
+  await T.startTelemetry();
+  await T.flush();
+  expect(uploads[0]?.map((e) => e.type)).toEqual(['earlier', 'session_start']);
+});
+
+test('event times are Unix seconds', () => {
+  jest.setSystemTime(new Date('2026-12-28T10:00:00.250Z'));
+  const { T } = fresh();
+  T.track('card_shown', 'j1');
+  return T.flush().then(() => {
+    expect((uploads[0]?.[0] as unknown as { ts: number }).ts).toBe(1798452000.25);
+  });
+});

@@ -124,12 +124,29 @@ export async function flush(): Promise<void> {
   }
 }
 
+/** A stored entry that is an event as `track` makes them; anything else is dropped at load. */
+export function isEvent(v: unknown): v is TelemetryEvent {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const e = v as { [k: string]: unknown };
+  return (
+    typeof e.type === 'string' &&
+    typeof e.ts === 'number' &&
+    Number.isFinite(e.ts) &&
+    typeof e.session === 'string' &&
+    (e.job_id === null || typeof e.job_id === 'string') &&
+    (e.props === undefined ||
+      (typeof e.props === 'object' && e.props !== null && !Array.isArray(e.props))) &&
+    (e.who === undefined || typeof e.who === 'string')
+  );
+}
+
 async function restore(): Promise<void> {
   try {
     const text = await AsyncStorage.getItem(STORE_KEY);
     const stored: unknown = text ? JSON.parse(text) : null;
-    if (Array.isArray(stored) && stored.length > 0) {
-      queue = [...(stored as TelemetryEvent[]), ...queue];
+    const events = Array.isArray(stored) ? stored.filter(isEvent) : [];
+    if (events.length > 0) {
+      queue = [...events, ...queue];
       if (queue.length > MAX_KEPT) queue = queue.slice(queue.length - MAX_KEPT);
     }
   } catch {

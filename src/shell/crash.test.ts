@@ -182,3 +182,29 @@ describe('the global handler', () => {
     expect(await slot(LAST_SLOT)).toBeNull();
   });
 });
+
+test('the handler is installed once, in front of the platform’s, which still hears the rest', () => {
+  const earlier = jest.fn();
+  let current: ((e: unknown, fatal?: boolean) => void) | undefined;
+  const setGlobalHandler = jest.fn((h: (e: unknown, fatal?: boolean) => void) => (current = h));
+  const g = globalThis as { ErrorUtils?: unknown };
+  const saved = g.ErrorUtils;
+  g.ErrorUtils = { getGlobalHandler: () => earlier, setGlobalHandler };
+  try {
+    jest.isolateModules(() => {
+      const fresh = require('./crash') as typeof import('./crash');
+      fresh.installCrashHandler();
+      fresh.installCrashHandler();
+      const shown = jest.fn();
+      fresh.setCrashListener(shown);
+      const soft = new Error('soft');
+      current?.(soft, false);
+      current?.(new Error('hard'), true);
+      expect(earlier.mock.calls).toEqual([[soft, false]]);
+      expect(shown).toHaveBeenCalledWith(expect.objectContaining({ message: 'hard' }));
+    });
+    expect(setGlobalHandler).toHaveBeenCalledTimes(1);
+  } finally {
+    g.ErrorUtils = saved;
+  }
+});

@@ -130,3 +130,26 @@ test('the run watch’s reports: a closed run is kept in its own slot, a freeze 
     build: 'test-build',
   });
 });
+
+test('a crash report kept from an earlier run is sent again at start and then forgotten', async () => {
+  await AsyncStorage.setItem('server', 'http://10.0.0.2:8787');
+  const record = {
+    at: 1_700_000_000_000,
+    where: 'fatal',
+    message: 'earlier',
+    stack: 's',
+    build: 'b',
+  };
+  await AsyncStorage.setItem(LAST_SLOT, JSON.stringify(record));
+  const posted: string[] = [];
+  globalThis.fetch = jest.fn(async (url: string, init?: { body?: string }) => {
+    posted.push(`${url} ${(JSON.parse(init?.body ?? '{}') as { message?: string }).message}`);
+    return { status: 200 } as Response;
+  }) as unknown as typeof fetch;
+  const Guarded = guarded(() => App);
+  render(<Guarded />);
+  await settle();
+  await settle();
+  expect(posted).toEqual(['http://10.0.0.2:8787/api/crash earlier']);
+  expect(await kept(LAST_SLOT)).toBeNull();
+});
