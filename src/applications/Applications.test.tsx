@@ -241,6 +241,30 @@ describe('waiting and empty', () => {
     expect(screen.getByText('Opening the posting')).toBeTruthy();
   });
 
+  test('a poll that left before the PC took the prepare cannot empty the tab afterwards', async () => {
+    setup([role('a')]);
+    await run(100);
+    let accept: () => void = () => {};
+    api.shortlistAct.mockImplementation(() => new Promise<void>((ok) => (accept = ok)));
+    openRow('a');
+    fireEvent.press(screen.getByRole('button', { name: 'Prepare' }));
+    await run(5_300);
+    let stale: (q: Queue) => void = () => {};
+    api.queue.mockImplementationOnce(() => new Promise<Queue>((ok) => (stale = ok)));
+    await run(2_700); // the 8 s poll leaves
+    const working: Queue = {
+      applications: [{ job_id: 'a', state: 'preparing', title: 'Role a', company: 'Co a' }],
+      sent: [],
+    };
+    api.queue.mockResolvedValue(working);
+    api.shortlist.mockResolvedValue({ jobs: [] });
+    await act(async () => accept());
+    expect(screen.getByText('In progress')).toBeTruthy();
+    await act(async () => stale(emptyQueue));
+    expect(screen.queryByText('Roles you shortlist land here')).toBeNull();
+    expect(screen.getByText('In progress')).toBeTruthy();
+  });
+
   test('dropping the last role shows the empty statement at once', async () => {
     setup([role('a')]);
     await settle();

@@ -6,16 +6,9 @@ import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { api, type ShortlistItem } from '../api';
-import { edit, peek, refresh, useCached } from '../cache';
+import { edit, holds, peek, put, useCached } from '../cache';
 import { RequestError } from '../conn';
-import {
-  asObj,
-  readId,
-  readJobs,
-  readServerHealth,
-  type Job,
-  type ServerHealth,
-} from '../deck/job';
+import { readServerHealth, type Job, type ServerHealth } from '../deck/job';
 import {
   dropPending,
   fetchQueue,
@@ -103,7 +96,7 @@ function errorText(e: unknown): string {
   return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
 }
 
-const idOf = (x: unknown): string | undefined => readId(asObj(x)?.id);
+const NONE: Job[] = [];
 
 /** The actions of one shortlisted role's row, made once per role so the row is not redrawn. */
 type RowActs = {
@@ -172,7 +165,8 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const alive = useRef(true);
 
   const q = useMemo(() => readQueue(queue.data), [queue.data]);
-  const cachedJobs = useMemo(() => readJobs(shortlist.data), [shortlist.data]);
+  // the cache keeps the shortlist well-formed
+  const cachedJobs = shortlist.data ?? NONE;
   const applications = useMemo(
     () => q.applications.filter((a) => !dropPending.has(a.job_id)),
     // the pending sets are read again at each change of them
@@ -211,16 +205,18 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
       if (p.action === 'tailored') item.evidence = p.evidence ?? '';
       try {
         await api.shortlistAct([item]);
-        await refresh('queue', fetchQueue).catch(() => {});
-        edit<unknown>('shortlist', (list) =>
-          Array.isArray(list) ? list.filter((j) => idOf(j) !== id) : list,
-        );
+        // A fresh queue, not a poll that left before the PC took the action: a prepared role
+        // must be in it before the role leaves the hidden set.
+        await fetchQueue()
+          .then((fresh) => (holds('queue') ? edit('queue', () => fresh) : put('queue', fresh)))
+          .catch(() => {});
+        edit<Job[]>('shortlist', (list) => list.filter((j) => j.id !== id));
         shortlistPending.delete(id);
         warmTabs(['shortlist', 'queue', 'searchHome']);
       } catch (err) {
         shortlistPending.delete(id);
-        edit<unknown>('shortlist', (list) => {
-          if (!Array.isArray(list) || list.some((j) => idOf(j) === id)) return list;
+        edit<Job[]>('shortlist', (list) => {
+          if (list.some((j) => j.id === id)) return list;
           const next = [...list];
           next.splice(Math.min(p.index, next.length), 0, p.job);
           return next;
@@ -254,8 +250,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
 
   const act = useCallback<ActFn>(
     (job, action, evidence, how) => {
-      const raw = peek<unknown>('shortlist');
-      const at = Array.isArray(raw) ? raw.findIndex((j) => idOf(j) === job.id) : -1;
+      const at = (peek<Job[]>('shortlist') ?? NONE).findIndex((j) => j.id === job.id);
       const before = pending.current.get(job.id);
       if (before) clearTimeout(before.timer);
       shortlistPending.add(job.id);

@@ -151,10 +151,15 @@ test.each<[string, unknown, string[]]>([
   expect(bannersOf(health as never)).toEqual(want);
 });
 
-test('a malformed queue reads as empty lists; entries without an id are dropped', () => {
+test('a malformed queue reads as empty lists; entries without an id, and doubles, are dropped', () => {
   expect(readQueue('oops')).toEqual({ applications: [], sent: [], workerPending: 0 });
   const q = readQueue({
-    applications: [{ state: 'ready' }, { job_id: 7, state: 3, title: 'T', progress: 'x' }, null],
+    applications: [
+      { state: 'ready' },
+      { job_id: 7, state: 3, title: 'T', progress: 'x' },
+      null,
+      { job_id: '7', state: 'ready', title: 'Again' },
+    ],
     sent: { not: 'a list' },
     worker_pending: '2',
   });

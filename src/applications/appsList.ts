@@ -92,12 +92,23 @@ function readSent(x: unknown): QueueSent | undefined {
   return sent;
 }
 
+// Later doubles of a job id are dropped: the id keys the list's rows.
+function once<T extends { job_id: string }>(read: (x: unknown) => T | undefined) {
+  const seen = new Set<string>();
+  return (x: unknown): T | undefined => {
+    const r = read(x);
+    if (!r || seen.has(r.job_id)) return undefined;
+    seen.add(r.job_id);
+    return r;
+  };
+}
+
 /** The queue as the tab reads it: lists that aren't lists are empty, entries without an id dropped. */
 export function readQueue(x: unknown): QueueRead {
   const o = asObj(x) ?? {};
   return {
-    applications: readList(o.applications, readApp),
-    sent: readList(o.sent, readSent),
+    applications: readList(o.applications, once(readApp)),
+    sent: readList(o.sent, once(readSent)),
     workerPending: optNum(o.worker_pending) ?? 0,
   };
 }
