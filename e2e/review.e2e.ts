@@ -24,36 +24,20 @@ async function readyWithForm(request: APIRequestContext): Promise<{ id: string; 
 }
 
 /** Signs in by storage and keeps every request the page makes. */
-async function open(page: Page): Promise<string[]> {
+async function open(page: Page, token = TOKEN): Promise<string[]> {
   const urls: string[] = [];
   page.on('request', (r) => urls.push(r.url()));
   await page.addInitScript((token) => {
     localStorage.setItem('server', location.origin);
     localStorage.setItem('secure:token', token);
-  }, TOKEN);
+  }, token);
   await page.goto('/');
   return urls;
 }
 
-test('the main road: answer what is missing, check, approve, and see it sent', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  await control(request, 'scenario', { name: 'owner' });
-  await control(request, 'config', { submit_ms: 3000 });
-  const { id, title } = await readyWithForm(request);
-  const urls = await open(page);
-
-  await page.getByRole('tab', { name: /Applications/ }).click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${title}, `) })
-    .first()
-    .click();
+/** Answers what the stand-in's forms leave open, checks the answers and approves. */
+async function answerAndApprove(page: Page) {
   const review = page.getByTestId('overlay-review');
-  await expect(review.getByRole('heading', { name: title })).toBeVisible();
-  await expect(review.getByText(/questions? needs? you$/)).toBeVisible();
-
   // The written answer, the month the form searches for, and the terms.
   await review.getByLabel(/^Why do you want to work at /).fill('I built a rover with my team.');
   await review.getByRole('button', { name: 'Earliest start date, not set' }).click();
@@ -77,6 +61,28 @@ test('the main road: answer what is missing, check, approve, and see it sent', a
   await expect(
     review.getByText('Submitted. The page said “Thank you for applying. We’ll be in touch.”'),
   ).toBeVisible({ timeout: 15_000 });
+}
+
+test('the main road: answer what is missing, check, approve, and see it sent', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  await control(request, 'scenario', { name: 'owner' });
+  await control(request, 'config', { submit_ms: 3000 });
+  const { id, title } = await readyWithForm(request);
+  const urls = await open(page);
+
+  await page.getByRole('tab', { name: /Applications/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .first()
+    .click();
+  const review = page.getByTestId('overlay-review');
+  await expect(review.getByRole('heading', { name: title })).toBeVisible();
+  await expect(review.getByText(/questions? needs? you$/)).toBeVisible();
+
+  await answerAndApprove(page);
 
   const path = `/api/applications/${encodeURIComponent(id)}`;
   const log = await requestLog(request, path);
@@ -108,4 +114,59 @@ test('the main road: answer what is missing, check, approve, and see it sent', a
   expect(leaks).toEqual([]);
   expect(urls.some((u) => u.includes('/api/screens/') && u.includes(TOKEN))).toBe(true);
   expect(page.context().pages()).toHaveLength(1);
+});
+
+test('from a fresh start: shortlist a role on Today, prepare it, review it and approve it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await control(request, 'scenario', { name: 'fresh' });
+  await control(request, 'config', { prepare_ms: 2000, submit_ms: 2000 });
+  const { setup_code } = (await control(request, 'state')) as { setup_code: string };
+  const signup = await request.post('/api/auth/signup', {
+    data: { email: 'new@brisko.test', name: 'New', password: 'long-enough-pass', setup_code },
+  });
+  const { token } = (await signup.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  // Setup is answered on the PC, so the phone opens on Today.
+  expect((await request.put('/api/onboarding', { headers, data: { done: true } })).ok()).toBe(true);
+
+  // The first role of the deck that the PC can submit itself, with no warning to confirm.
+  type Card = { id: string; title: string; card?: { severe?: unknown; meta?: { sends?: string } } };
+  const feed = (await (await request.get('/api/feed?limit=15&tiers=AB', { headers })).json()) as {
+    jobs: Card[];
+  };
+  const pick = feed.jobs.findIndex((j) => !j.card?.severe && j.card?.meta?.sends !== 'pc');
+  const role = feed.jobs[pick] as Card;
+  await open(page, token);
+  const toolbar = page.getByRole('toolbar');
+  for (let i = 0; i < pick; i++) {
+    const top = feed.jobs[i]?.id ?? '';
+    await toolbar.getByRole('button', { name: 'Pass', exact: true }).click();
+    await expect(page.locator(`[data-testid="deck-top"] [data-testid="card-${top}"]`)).toHaveCount(
+      0,
+    );
+  }
+  await toolbar.getByRole('button', { name: 'Shortlist', exact: true }).click();
+
+  await page.getByRole('tab', { name: /Applications/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${role.title}`) })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Prepare', exact: true }).first().click();
+  // Sent after its undo window, prepared on the PC, then listed as needing you.
+  await page
+    .getByRole('button', { name: new RegExp(`^${role.title}, .*Needs you`) })
+    .click({ timeout: 30_000 });
+  await expect(
+    page.getByTestId('overlay-review').getByRole('heading', { name: role.title }),
+  ).toBeVisible();
+  await answerAndApprove(page);
+
+  const tracker = (await (await request.get('/api/tracker', { headers })).json()) as {
+    jobs: { id: string }[];
+  };
+  expect(tracker.jobs.map((j) => j.id)).toEqual([role.id]);
 });
