@@ -188,6 +188,12 @@ export function Review({ id, onClose }: ReviewProps) {
       onClose: () => close.current(),
     });
 
+  const finishOnPc = () => {
+    model.toPc(true).catch(() => {});
+  };
+  const pick = (key: string) => {
+    model.pickResume(key).catch(() => {});
+  };
   const openResumes = useCallback(() => setSheet(true), []);
   const onRow = useCallback((q: Question) => {
     if (isResumeFile(q)) setSheet(true);
@@ -359,7 +365,7 @@ export function Review({ id, onClose }: ReviewProps) {
             {lay.finishRow || lay.dropRow ? (
               <View style={s.rows}>
                 {lay.finishRow ? (
-                  <TextRow label="Finish on PC instead" onPress={() => model.toPc(true)} />
+                  <TextRow label="Finish on PC instead" onPress={finishOnPc} />
                 ) : null}
                 {lay.dropRow ? <TextRow label="Drop this application" onPress={drop} /> : null}
               </View>
@@ -414,7 +420,7 @@ export function Review({ id, onClose }: ReviewProps) {
           visible={sheet}
           resumes={app.resumes}
           chosen={app.resume}
-          onPick={model.pickResume}
+          onPick={pick}
           onClose={() => setSheet(false)}
         />
         {app.screenshot ? (
