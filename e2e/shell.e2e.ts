@@ -36,7 +36,7 @@ test.describe('where the app opens', () => {
   test('a fresh install opens the welcome step', async ({ page, request }) => {
     await control(request, 'scenario', { name: 'fresh' });
     await page.goto('/');
-    await expect(page.getByTestId('first-run-step')).toHaveText('welcome');
+    await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
   });
 
   test('a token of an onboarded account opens the main app on Today', async ({ page, request }) => {
@@ -62,14 +62,14 @@ test.describe('where the app opens', () => {
     const { token } = (await r.json()) as { token: string };
     await store(page, { server: 'ORIGIN', 'secure:token': token });
     await page.goto('/');
-    await expect(page.getByTestId('first-run-step')).toHaveText('setup');
+    await expect(page.getByRole('heading', { name: /^Ready\? / })).toBeVisible();
   });
 
   test('a token the PC no longer knows opens log-in', async ({ page, request }) => {
     await control(request, 'scenario', { name: 'owner' });
     await store(page, { server: 'ORIGIN', 'secure:token': 'forgotten-token' });
     await page.goto('/');
-    await expect(page.getByTestId('first-run-step')).toHaveText('login');
+    await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   });
 
   test('with the PC down the main app opens on what the phone kept', async ({ page, request }) => {
@@ -91,9 +91,8 @@ test.describe('where the app opens', () => {
     await control(request, 'scenario', { name: 'owner' });
     const link = `brisko://join?server=${encodeURIComponent(baseURL ?? '')}&code=WXYZ-2345`;
     await page.goto(`/?link=${encodeURIComponent(link)}`);
-    await expect(page.getByTestId('first-run-step')).toHaveText('signup');
-    await expect(page.getByTestId('first-run-invite')).toHaveText('WXYZ-2345');
-    await expect(page.getByTestId('first-run-server')).toHaveText(baseURL ?? '');
+    await expect(page.getByRole('heading', { name: 'Join with an invite' })).toBeVisible();
+    await expect(page.getByLabel('Invite code')).toHaveValue('WXYZ-2345');
     expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(baseURL);
   });
 

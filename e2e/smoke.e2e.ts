@@ -5,7 +5,7 @@ import { control, requestLog } from './standIn';
 test('the first screen of a fresh install is the welcome step', async ({ page, request }, info) => {
   await control(request, 'reset', { scenario: 'fresh' });
   await page.goto('/');
-  await expect(page.getByTestId('first-run-step')).toHaveText('welcome');
+  await expect(page.getByRole('button', { name: 'Get started' })).toBeVisible();
   await info.attach('first-screen', { body: await page.screenshot(), contentType: 'image/png' });
 });
 
