@@ -13,6 +13,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLogo } from '../logos';
+import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { cancelIdle, whenIdle } from '../ui/idle';
 import { motion, spring, useC } from '../ui/theme';
 import { CardBack } from './CardBack';
@@ -151,17 +152,17 @@ export function DeckCard(props: DeckCardProps) {
     [act, job],
   );
 
-  const hidden = {
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants',
-  } as const;
+  // Out of reach: the card when it isn't on top, and whichever face is turned away.
+  const layerRef = useUnreachable(!isTop, layer);
+  const frontRef = useUnreachable<unknown>(turned);
+  const backRef = useUnreachable<unknown>(!turned);
 
   return (
     <View
-      ref={layer}
+      ref={layerRef}
       style={StyleSheet.absoluteFill}
       pointerEvents={isTop ? 'box-none' : 'none'}
-      {...(isTop ? null : hidden)}
+      {...(isTop ? null : hiddenProps(true))}
       accessible={speaks}
       accessibilityLabel={speaks ? cardLabel(c, job, top, seed) : undefined}
       accessibilityHint={speaks ? CARD_HINT : undefined}
@@ -170,20 +171,22 @@ export function DeckCard(props: DeckCardProps) {
       testID={`card-${job.id}`}
     >
       <Animated.View
+        ref={frontRef}
         style={[StyleSheet.absoluteFill, frontStyle]}
         pointerEvents={turned ? 'none' : 'box-none'}
         renderToHardwareTextureAndroid={texture}
-        {...(turned ? hidden : null)}
+        {...(turned ? hiddenProps(true) : null)}
         testID="face-front"
       >
         <JobCard job={job} top={top} fill active={isTop} seed={seed} onTap={turn} tapOff={!isTop} />
       </Animated.View>
       {back ? (
         <Animated.View
+          ref={backRef}
           style={[StyleSheet.absoluteFill, backStyle]}
           pointerEvents={turned ? 'box-none' : 'none'}
           renderToHardwareTextureAndroid={texture}
-          {...(turned ? null : hidden)}
+          {...(turned ? null : hiddenProps(true))}
           testID="face-back"
         >
           {back}

@@ -26,6 +26,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
 import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
+import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
@@ -469,12 +470,14 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
   );
   const onCompany = useCallback(() => calls.company?.(id), [calls, id]);
 
+  // The layers under the top card are out of reach, to a screen reader and to Tab alike.
+  const unreachable = useUnreachable(!isTop);
   return (
     <Animated.View
+      ref={unreachable}
       style={[styles.layer, place]}
       pointerEvents={isTop ? 'auto' : 'none'}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isTop}
+      {...hiddenProps(!isTop)}
       testID={isTop ? 'deck-top' : undefined}
     >
       <DeckCard

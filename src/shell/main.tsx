@@ -27,6 +27,7 @@ import { useBackHandler } from '../ui/back';
 import { useFontsReady } from '../ui/fonts';
 import { useFrameRateProbe } from '../ui/fps';
 import { haptic } from '../ui/haptic';
+import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
 import { TabPage, switchTo, usePager } from '../ui/pager';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -72,15 +73,15 @@ const enter = FadeInRight.duration(motion.medium).easing(
   Easing.bezier(...motion.emphasizedDecelerate),
 );
 
-function Overlay({ hidden, children }: { hidden?: boolean; children: ReactNode }) {
+function Overlay({ hidden = false, children }: { hidden?: boolean; children: ReactNode }) {
   const c = useC();
+  const unreachable = useUnreachable(hidden);
   return (
     <Animated.View
+      ref={unreachable}
       entering={enter}
       style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={hidden}
+      {...hiddenProps(hidden)}
     >
       {children}
     </Animated.View>

@@ -8,6 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { frameMs, tierOf, type FrameTier } from './fps';
+import { hiddenProps, useUnreachable } from './hidden';
 
 export const TAB_MS = 300;
 export const TAB_EASE = Easing.bezier(0.4, 0, 0.2, 1);
@@ -63,13 +64,10 @@ export function TabPage({ index, pager, on, children }: PageProps) {
       transform: [{ translateX: here ? 0 : OFF_SCREEN }, { scale: here ? sc.value : 1 }],
     };
   });
+  // A page kept off screen takes no focus: Tab into it would scroll the page area out of view.
+  const unreachable = useUnreachable(!on);
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, look]}
-      accessibilityElementsHidden={!on}
-      importantForAccessibility={on ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!on}
-    >
+    <Animated.View ref={unreachable} style={[StyleSheet.absoluteFill, look]} {...hiddenProps(!on)}>
       {children}
     </Animated.View>
   );
