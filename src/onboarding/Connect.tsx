@@ -1,5 +1,5 @@
 // The connect step: the PC's address, stored, then asked whether it takes accounts.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { auth } from '../api';
 import { conn, setServer } from '../conn';
@@ -20,6 +20,13 @@ export function Connect({ onDone, onBack }: ConnectProps) {
   const [err, setErr] = useState<string | null>(null);
   const alive = useRef(true);
   const empty = !address.trim();
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   const go = () => {
     setBusy(true);
