@@ -204,6 +204,11 @@ describe('SignIn', () => {
         ),
     ],
     [
+      'an answer without a token',
+      'Your PC didn’t send a sign-in. Try again.',
+      () => m(auth.signup).mockResolvedValueOnce({ user: REPLY.user }),
+    ],
+    [
       'a failed store of the token',
       'Storage is full',
       () => m(setToken).mockRejectedValueOnce(new Error('Storage is full')),
