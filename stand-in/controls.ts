@@ -25,6 +25,8 @@ export type Fault = {
   bad_json?: boolean;
   /** The request is carried out, then its socket is closed without an answer. */
   lose_answer?: boolean;
+  /** The request is carried out, then a 2xx answer carries this JSON value as its body. */
+  body?: unknown;
   times?: number;
 };
 
@@ -50,9 +52,10 @@ function faultOf(body: unknown): Fault {
   if (b.drop === true) f.drop = true;
   if (b.bad_json === true) f.bad_json = true;
   if (b.lose_answer === true) f.lose_answer = true;
+  if ('body' in b) f.body = b.body;
   if (typeof b.times === 'number' && b.times >= 1) f.times = Math.floor(b.times);
-  if (!f.status && !f.delay_ms && !f.drop && !f.bad_json && !f.lose_answer)
-    fail(400, 'Give status, delay_ms, drop, bad_json or lose_answer');
+  if (!f.status && !f.delay_ms && !f.drop && !f.bad_json && !f.lose_answer && !('body' in f))
+    fail(400, 'Give status, delay_ms, drop, bad_json, lose_answer or body');
   return f;
 }
 

@@ -64,7 +64,15 @@ test.each([
   ],
   ['a delay past the time-out', { delay_ms: 400 }, UNREACHABLE],
   ['a dropped socket', { drop: true }, UNREACHABLE],
-  ['a body that is not JSON', { bad_json: true }, { status: undefined, unreachable: undefined }],
+  [
+    'a body that is not JSON',
+    { bad_json: true },
+    {
+      status: 200,
+      message: 'Your PC’s answer couldn’t be read. Try again.',
+      unreachable: undefined,
+    },
+  ],
 ])('%s reaches the client as its RequestError', async (_kind, f, want) => {
   await fault({ route: 'GET /api/queue', ...f });
   const e = await failure('/api/queue', 200);
@@ -75,6 +83,26 @@ test.each([
   }).toEqual(want);
   expect(pc.log.at(-1)).toMatchObject({ path: '/api/queue' });
 });
+
+test.each<[string, unknown]>([
+  ['null', null],
+  ['a list in place of a record', []],
+  ['a record of the wrong shape', { jobs: {}, today: 'soon' }],
+])(
+  'a body replaced by %s is answered as given, after the request is carried out',
+  async (_, body) => {
+    const ids = async () =>
+      ((await req('/api/feed?limit=50&tiers=ABC')) as { jobs: { id: string }[] }).jobs.map(
+        (j) => j.id,
+      );
+    const id = (await ids())[0] as string;
+    await fault({ route: 'POST /api/swipe', body, times: 1 });
+    await expect(
+      req('/api/swipe', { method: 'POST', body: { job_id: id, action: 'left', client_at: 1 } }),
+    ).resolves.toEqual(body);
+    expect(await ids()).not.toContain(id);
+  },
+);
 
 test('a 422 with field errors reaches the client with its fields', async () => {
   await fault({

@@ -377,6 +377,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     }
     if (fault?.bad_json && answer.status < 300) {
       answer = { status: 200, raw: '{"oops": not json', type: 'application/json' };
+    } else if (fault && 'body' in fault && answer.status >= 200 && answer.status < 300) {
+      answer = { status: answer.status, body: fault.body };
     }
     if (entry) entry.status = answer.status;
     send(res, answer, requestId);
