@@ -163,6 +163,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const pending = useRef(new Map<string, Pending>());
   const sending = useRef(new Map<string, Action>());
   const alive = useRef(true);
+  const healthAsked = useRef(0);
 
   const q = useMemo(() => readQueue(queue.data), [queue.data]);
   // the cache keeps the shortlist well-formed
@@ -281,6 +282,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
 
   // Waiting actions go at once when the app leaves the foreground or the tab goes away.
   useEffect(() => {
+    alive.current = true;
     const flush = () => {
       for (const id of [...pending.current.keys()]) commit(id).catch(() => {});
     };
@@ -298,10 +300,12 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const reloadShortlist = shortlist.reload;
   const reloadAll = useCallback(async () => {
     await Promise.all([reloadQueue(), reloadShortlist()]);
+    // the latest request wins: an older reply that arrives late is dropped
+    const n = ++healthAsked.current;
     api
       .health()
       .then((h) => {
-        if (alive.current) setHealth(readServerHealth(h));
+        if (alive.current && n === healthAsked.current) setHealth(readServerHealth(h));
       })
       .catch(() => {});
   }, [reloadQueue, reloadShortlist]);
