@@ -101,3 +101,30 @@ test('the owner’s shortlist holds every form of a row’s facts', () => {
   expect(list.some((j) => !j.terms?.length && j.term)).toBe(true);
   expect(list.some((j) => !j.posted_ts)).toBe(true);
 });
+
+test('the seeded roles read like real ones', () => {
+  const w = world('owner');
+  const deck = w.deck('AB');
+  const fitOf = (j: (typeof deck)[number]) => j.card?.scores?.find((s) => s.key === 'fit');
+  // the day opens on a top pick, and another strong fit follows soon
+  const first = deck[0];
+  expect(first?.card?.severe).toBeUndefined();
+  expect(fitOf(first!)).toMatchObject({ category: 'Strong' });
+  expect(fitOf(first!)?.low).not.toBe(true);
+  expect(deck.slice(1, 5).some((j) => fitOf(j)?.category === 'Strong')).toBe(true);
+  // each warning's evidence is of its own kind
+  const severe = makeSeed(1).jobs.filter((j) => j.card?.severe);
+  const evidence = severe.map((j) => j.card?.scores?.find((s) => s.key !== 'fit')?.evidence);
+  expect(new Set(evidence).size).toBe(severe.length);
+  // no word twice in a row in any text a card shows
+  const texts = makeSeed(1).jobs.flatMap((j) => [
+    j.title,
+    j.card?.about ?? '',
+    j.card?.meta?.hero ?? '',
+    j.card?.role?.excerpt ?? '',
+    ...(j.card?.role?.requirements ?? []),
+    ...(j.card?.scores ?? []).map((s) => `${s.pick ?? ''} ${s.evidence ?? ''}`),
+  ]);
+  const doubled = texts.filter((t) => /\b(\w+)s?\s+\1s?\b/i.test(t));
+  expect(doubled).toEqual([]);
+});

@@ -113,10 +113,13 @@ const CITIES = [
   'Remote',
 ];
 
-type Track = { name: string; titles: string[]; category: string };
+// `team` names the work in a sentence ("the trading team"); `makes` is what the company builds.
+type Track = { name: string; titles: string[]; category: string; team: string; makes: string };
 const TRACKS: Track[] = [
   {
     name: 'Software',
+    team: 'software',
+    makes: 'software',
     category: 'software',
     titles: [
       'Software Engineer Intern',
@@ -127,6 +130,8 @@ const TRACKS: Track[] = [
   },
   {
     name: 'AI/ML',
+    team: 'machine learning',
+    makes: 'machine-learning systems',
     category: 'ml_ai',
     titles: [
       'Machine Learning Intern',
@@ -137,6 +142,8 @@ const TRACKS: Track[] = [
   },
   {
     name: 'Hardware',
+    team: 'hardware',
+    makes: 'hardware',
     category: 'hardware',
     titles: [
       'Embedded Firmware Intern',
@@ -147,11 +154,15 @@ const TRACKS: Track[] = [
   },
   {
     name: 'Product',
+    team: 'product',
+    makes: 'products',
     category: 'product',
     titles: ['Product Manager Intern', 'Program Manager Co-op'],
   },
   {
     name: 'Quant',
+    team: 'trading',
+    makes: 'trading systems',
     category: 'quant',
     titles: ['Quant Trader Intern', 'Quantitative Research Intern'],
   },
@@ -211,6 +222,19 @@ const SEVERE: Severe[] = [
   },
   { reason: 'Several warning signs together.', advice: 'Look closely before applying.' },
 ];
+
+// What the posting says that gave each kind of warning away.
+const SEVERE_EVIDENCE: { [kind: string]: string } = {
+  talent_pool: '“We keep your résumé on file and reach out as roles open up.”',
+  fee: '“A one-time $149 training fee is due before your first day.”',
+  scam: '“Send your bank details to get started.”',
+  domain: '“Apply at kestrel-careers-portal.net, our hiring partner.”',
+  low_real: '“Posted 140 days ago; reposted every two weeks since.”',
+  other: '“Pay is sent by cheque before you start; cash it and return the rest.”',
+};
+
+// The day opens on a strong fit (the top pick) and has another among its first cards.
+const EARLY_FITS = [92, 64, 71, 38, 87, 45];
 
 // Where the severe warnings sit: one of each kind, all within the part of the
 // deck that the scenarios with history leave open.
@@ -298,13 +322,13 @@ function buildCard(r: Rng, i: number, job: Job, track: Track, severe: Severe | u
     pick: i % 5 === 0 ? undefined : `${category} match for your ${track.name} focus`,
     ...(pk ? { pick_key: pk } : {}),
     ...(i % 7 === 0 ? { low: fit < 50 } : {}),
-    evidence: `“We’re looking for students who enjoy ${track.name.toLowerCase()} work.”`,
+    evidence: `“We’re looking for students who enjoy ${track.team} work.”`,
   };
   const second: Score = {
     key: 'real',
     category: severe ? 'Weak' : 'Good',
     evidence: severe
-      ? '“Send your bank details to get started.”'
+      ? SEVERE_EVIDENCE[severe.kind ?? 'other']
       : '“Apply through our careers page.”',
   };
   const city = job.locations?.[0];
@@ -315,7 +339,7 @@ function buildCard(r: Rng, i: number, job: Job, track: Track, severe: Severe | u
     scores: i % 11 === 10 ? [second] : [fitScore, second],
     meta: {
       ...(job.salary ? { pay: job.salary } : {}),
-      hero: i % 2 === 0 ? `Ships ${track.name.toLowerCase()} to real users` : undefined,
+      hero: i % 2 === 0 ? `Ships ${track.makes} to real users` : undefined,
       location: city ? (more > 0 ? `${city} · +${more}` : city) : undefined,
       terms: job.terms?.join(', '),
       term_same: i % 6 === 0,
@@ -327,10 +351,10 @@ function buildCard(r: Rng, i: number, job: Job, track: Track, severe: Severe | u
     ...(withRole
       ? {
           role: {
-            excerpt: `You will join the ${track.name.toLowerCase()} team and build with senior engineers.`,
+            excerpt: `You will join the ${track.team} team and build with senior engineers.`,
             requirements: [
               'Enrolled in a degree program',
-              `Experience with ${track.name.toLowerCase()} projects`,
+              `Experience with ${track.team} projects`,
               'Canadian work permit',
             ],
             nice: ['Open-source contributions', 'Hackathon projects'],
@@ -338,7 +362,7 @@ function buildCard(r: Rng, i: number, job: Job, track: Track, severe: Severe | u
           },
         }
       : {
-          about: `${job.company} builds ${track.name.toLowerCase()} products for teams worldwide.`,
+          about: `${job.company} builds ${track.makes} for teams worldwide.`,
         }),
     details:
       i % 10 === 7
@@ -360,7 +384,7 @@ function buildCard(r: Rng, i: number, job: Job, track: Track, severe: Severe | u
       key: cv?.key,
       label: cv?.label,
       overridden: false,
-      reason: `Picked for ${track.name.toLowerCase()} roles`,
+      reason: `Picked for ${track.team} roles`,
       options: RESUMES,
     },
   };
@@ -410,7 +434,8 @@ export function makeSeed(seed = 1, now = Date.now()): SeedData {
     }
     const salary = PAYS[i % PAYS.length];
     // Fits spread over the whole range, a few per band.
-    const fit = Math.round(((i * 37) % 100) + r() * 0.9 * (i % 2));
+    const spread = Math.round(((i * 37) % 100) + r() * 0.9 * (i % 2));
+    const fit = EARLY_FITS[i] ?? spread;
     const terms = i % 5 === 4 ? [] : (TERMS[i % TERMS.length] ?? '').split(', ');
     const severe = SEVERE[SEVERE_AT.indexOf(i)];
     const id = i === 17 ? 'job/17#x' : `job-${String(i + 1).padStart(3, '0')}`;
