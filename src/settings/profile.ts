@@ -1,0 +1,322 @@
+// The profile the assistant applies with, as the PC sends it, and the Profile screen's rules:
+// when it is changed, which sections a rejected save opens, and the texts it shows.
+// What the user wrote is read whole, since it goes back to the PC on save; labels are cut.
+import { RequestError, type FieldErrors } from '../conn';
+import { asObj, clip, optTexts, readList, reqText } from '../deck/job';
+import type { Option } from '../forms/options';
+import {
+  readResumes,
+  type EeoAnswer,
+  type EeoQuestion,
+  type ResumeEntry,
+} from '../onboarding/records';
+import { commas } from '../text';
+
+export type { EeoAnswer, EeoQuestion, ResumeEntry };
+
+type Obj = { [field: string]: unknown };
+
+export type ProfileValues = { [key: string]: string };
+export type EeoAnswers = { [key: string]: EeoAnswer };
+export type Story = { name: string; summary: string; tags: string[] };
+
+/** One field of the profile's layout; `options` stay as sent, for the control that reads them. */
+export type ProfileField = {
+  key: string;
+  label: string;
+  kind: string;
+  options: unknown[];
+  other: boolean;
+  ask: boolean;
+  help: string;
+};
+
+export type ProfileSection = { title: string; fields: ProfileField[] };
+
+export type ProfileRecord = {
+  values: ProfileValues;
+  eeo: EeoAnswers;
+  story_bank: Story[];
+  schema: { sections: ProfileSection[]; eeo: EeoQuestion[] };
+  resumes: ResumeEntry[];
+};
+
+export type RememberedAnswer = { label_key: string; label: string; value: string | string[] };
+
+/** The three parts the user edits and saves together. */
+export type ProfileEdits = Pick<ProfileRecord, 'values' | 'eeo' | 'story_bank'>;
+
+export type ResumeKind = { key: string; label: string; description: string };
+
+export const RESUME_KINDS: readonly ResumeKind[] = Object.freeze([
+  { key: 'default', label: 'Any role', description: 'Used when no other resume fits' },
+  {
+    key: 'ai_ml_data',
+    label: 'AI, ML and data',
+    description: 'Machine learning, AI, data science and research',
+  },
+  {
+    key: 'software',
+    label: 'Software',
+    description: 'Software engineering, web and infrastructure',
+  },
+  { key: 'hardware', label: 'Hardware', description: 'Hardware, embedded and electrical' },
+  { key: 'product', label: 'Product', description: 'Product management and design' },
+  { key: 'quant', label: 'Quant', description: 'Quantitative trading and research' },
+]);
+
+// ---- readers
+
+/** An answer text: numbers the PC may send become their text; anything else is absent. */
+function answerOf(x: unknown): string | undefined {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  return undefined;
+}
+
+function readValues(x: unknown): ProfileValues {
+  const out: ProfileValues = {};
+  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
+    const a = answerOf(v);
+    if (a !== undefined) out[k] = a;
+  }
+  return out;
+}
+
+function readEeo(x: unknown): EeoAnswers {
+  const out: EeoAnswers = {};
+  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
+    if (typeof v === 'string') out[k] = v;
+    else if (Array.isArray(v)) out[k] = v.filter((e): e is string => typeof e === 'string');
+  }
+  return out;
+}
+
+function readStory(x: unknown): Story | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return {
+    name: typeof o.name === 'string' ? o.name : '',
+    summary: typeof o.summary === 'string' ? o.summary : '',
+    tags: optTexts(o.tags) ?? [],
+  };
+}
+
+/** An option as a control reads it: a text, or a record whose label is cut and value kept. */
+function readOption(x: unknown): Option | string | undefined {
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
+  const o = asObj(x);
+  if (!o || typeof o.value !== 'string') return undefined;
+  const option: Option & { dial?: string } = { value: o.value, label: reqText(o.label) };
+  if (typeof o.dial === 'string') option.dial = clip(o.dial, 16);
+  return option;
+}
+
+/** A record with a non-empty text `key`, which is kept whole; else undefined. */
+function keyed(x: unknown, name: string): { o: Obj; key: string } | undefined {
+  const o = asObj(x);
+  const key = o?.[name];
+  return o && typeof key === 'string' && key !== '' ? { o, key } : undefined;
+}
+
+/** What a field and an EEO question share: a key, a label and the options as sent. */
+function readAsked(x: unknown) {
+  const k = keyed(x, 'key');
+  if (!k) return undefined;
+  const { o, key } = k;
+  return { o, key, label: reqText(o.label), options: readList(o.options, readOption) };
+}
+
+function readField(x: unknown): ProfileField | undefined {
+  const a = readAsked(x);
+  if (!a) return undefined;
+  const { o, key, label, options } = a;
+  const kind = reqText(o.kind, 32);
+  return {
+    key,
+    label,
+    kind,
+    options,
+    other: o.other === true,
+    ask: o.ask === true,
+    help: reqText(o.help),
+  };
+}
+
+function readSection(x: unknown): ProfileSection | undefined {
+  const o = asObj(x);
+  if (!o) return undefined;
+  return { title: reqText(o.title), fields: readList(o.fields, readField) };
+}
+
+function readEeoQuestion(x: unknown): EeoQuestion | undefined {
+  const a = readAsked(x);
+  return a && { key: a.key, label: a.label, multi: a.o.multi === true, options: a.options };
+}
+
+export function readProfile(x: unknown): ProfileRecord {
+  const o = asObj(x) ?? {};
+  const schema = asObj(o.schema) ?? {};
+  return {
+    values: readValues(o.values),
+    eeo: readEeo(o.eeo),
+    story_bank: readList(o.story_bank, readStory),
+    schema: {
+      sections: readList(schema.sections, readSection),
+      eeo: readList(schema.eeo, readEeoQuestion),
+    },
+    resumes: readResumes(o.resumes),
+  };
+}
+
+function readRemembered(x: unknown): RememberedAnswer | undefined {
+  // The key names the answer to forget; one without a key can't be forgotten.
+  const k = keyed(x, 'label_key');
+  if (!k) return undefined;
+  const { o, key } = k;
+  const value = Array.isArray(o.value) ? (optTexts(o.value) ?? []) : reqText(o.value);
+  return { label_key: key, label: reqText(o.label), value };
+}
+
+/** The `answers` of the memory reply. */
+export function readMemory(x: unknown): RememberedAnswer[] {
+  return readList(asObj(x)?.answers, readRemembered);
+}
+
+/** The `resumes` of an upload or removal reply. */
+export function readResumesReply(x: unknown): ResumeEntry[] {
+  return readResumes(asObj(x)?.resumes);
+}
+
+// ---- the screen's rules
+
+export function editsOf(r: ProfileRecord): ProfileEdits {
+  return { values: r.values, eeo: r.eeo, story_bank: r.story_bank };
+}
+
+/** Whether the edits differ from the record's copies, as JSON text (key order counts). */
+export function isChanged(record: ProfileRecord | null, edits: ProfileEdits | null): boolean {
+  if (!record || !edits) return false;
+  return (
+    JSON.stringify(edits.values) !== JSON.stringify(record.values) ||
+    JSON.stringify(edits.eeo) !== JSON.stringify(record.eeo) ||
+    JSON.stringify(edits.story_bank) !== JSON.stringify(record.story_bank)
+  );
+}
+
+export const ABOUT_YOU = 'About you';
+export const EEO_SECTION = 'EEO questions';
+export const STORIES = 'Stories';
+export const RESUMES = 'Resumes';
+export const REMEMBERED = 'Answers Brisko remembers';
+
+export type OpenSections = { [title: string]: boolean };
+
+export const FIRST_OPEN: OpenSections = Object.freeze({ [ABOUT_YOU]: true });
+
+/**
+ * A 422's field errors by key: nested records become dotted keys ("eeo.race", "story.0.name"),
+ * so a PC that nests them and one that sends them flat mark the same fields.
+ */
+export function errorKeys(fields: FieldErrors | undefined): { [key: string]: string } {
+  const out: { [key: string]: string } = {};
+  const walk = (f: FieldErrors, prefix: string) => {
+    for (const [k, v] of Object.entries(f)) {
+      if (typeof v === 'string') out[prefix + k] = v;
+      else if (asObj(v)) walk(v, `${prefix}${k}.`);
+    }
+  };
+  if (asObj(fields)) walk(fields as FieldErrors, '');
+  return out;
+}
+
+/** The text of a failure: a request's own message, else a plain one. */
+export function failureText(e: unknown): string {
+  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
+}
+
+export type SaveFailure = {
+  message: string;
+  errors: { [key: string]: string };
+  /** The sections to open; the others keep their state. */
+  opens: string[];
+  /** Whether the specific EEO answers must show. */
+  specific: boolean;
+};
+
+/**
+ * What a failed save shows. A 422 naming fields marks them, opens the first schema section that
+ * holds one, "Stories" and "EEO questions" as their keys ask, and counts the marked fields;
+ * one naming none shows its own message, as does every other failure.
+ */
+export function saveFailure(e: unknown, sections: readonly ProfileSection[]): SaveFailure {
+  const errors = e instanceof RequestError ? errorKeys(e.fields) : {};
+  const keys = Object.keys(errors);
+  if (keys.length === 0) return { message: failureText(e), errors, opens: [], specific: false };
+  const opens: string[] = [];
+  const first = sections.find((s) => s.fields.some((f) => errors[f.key] !== undefined));
+  if (first) opens.push(first.title);
+  if (keys.some((k) => k.startsWith('story.'))) opens.push(STORIES);
+  const eeo = keys.filter((k) => k.startsWith('eeo.'));
+  if (eeo.length > 0) opens.push(EEO_SECTION);
+  const what = keys.length === 1 ? 'the marked field' : `the ${commas(keys.length)} marked fields`;
+  return {
+    message: `Fix ${what} to save`,
+    errors,
+    opens,
+    specific: eeo.some((k) => k !== 'eeo.default'),
+  };
+}
+
+/** The tags of all stories without repeats, in order of first appearance. */
+export function knownTags(stories: readonly Story[]): string[] {
+  return [...new Set(stories.flatMap((s) => s.tags))];
+}
+
+export function kindLabel(key: string): string {
+  return RESUME_KINDS.find((k) => k.key === key)?.label ?? key;
+}
+
+/** A kind row's second line in the upload sheet. */
+export function kindLine(kind: ResumeKind, resumes: readonly ResumeEntry[]): string {
+  return resumes.some((r) => r.key === kind.key)
+    ? `${kind.description}. Replaces the one you have`
+    : kind.description;
+}
+
+/** The file line of a resume row; the caller draws a missing one in the danger colour. */
+export function resumeLine(r: ResumeEntry): string {
+  return r.exists ? r.file : `${r.file} · missing`;
+}
+
+export function uploadedText(name: string, kind: string): string {
+  const target =
+    kind === 'default' ? 'any role without its own resume' : `${kindLabel(kind)} roles`;
+  return `${name} added, for ${target}`;
+}
+
+export function rememberedText(value: string | readonly string[]): string {
+  return typeof value === 'string' ? value : value.join(', ');
+}
+
+/** The keyboard and capitals a text field of a kind asks for. */
+export function inputOf(kind: string): {
+  keyboardType: 'email-address' | 'phone-pad' | 'url' | 'decimal-pad' | 'default';
+  autoCapitalize: 'none' | 'sentences';
+} {
+  const keyboardType =
+    kind === 'email'
+      ? 'email-address'
+      : kind === 'tel'
+        ? 'phone-pad'
+        : kind === 'url'
+          ? 'url'
+          : kind === 'number'
+            ? 'decimal-pad'
+            : 'default';
+  return {
+    keyboardType,
+    autoCapitalize: kind === 'email' || kind === 'url' ? 'none' : 'sentences',
+  };
+}
