@@ -221,6 +221,7 @@ function YearSliderImpl({ label, years, value, onChange, error }: YearSliderProp
           accessibilityRole="adjustable"
           accessibilityLabel={label}
           accessibilityValue={{ text: set ? value : 'not set' }}
+          aria-valuetext={set ? value : 'not set'}
           accessibilityState={{ disabled: n === 0 }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAction}
