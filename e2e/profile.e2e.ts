@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { control, requestLog } from './standIn';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+const OWNER = 'standin-owner-token';
+
+/** Signed in as the owner before the page's code runs. */
+async function signedIn(page: Page) {
+  await page.addInitScript((token) => {
+    if (sessionStorage.getItem('stored')) return;
+    sessionStorage.setItem('stored', '1');
+    localStorage.setItem('server', location.origin);
+    localStorage.setItem('secure:token', token);
+  }, OWNER);
+}
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+const title = (page: Page) => page.getByRole('heading', { name: 'Your profile' });
+const save = (page: Page) => button(page, 'Save profile');
+
+/** Today, then Settings, then its account row, which opens Profile. */
+async function openProfile(page: Page) {
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+  await button(page, 'Settings').first().click();
+  await openFromSettings(page);
+}
+
+async function openFromSettings(page: Page) {
+  // The account row carries the owner's name; a bare "Profile" row before Settings has one.
+  await button(page, /^(Robin Owner|Profile)\b/).click();
+  await expect(title(page)).toBeVisible();
+}
+
+/** The answer the browser's confirm dialog gets, and the text it asked. */
+function answerDialog(page: Page, accept: boolean): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      (accept ? d.accept() : d.dismiss()).catch(() => {});
+    });
+  });
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await control(request, 'scenario', { name: 'owner' });
+  await signedIn(page);
+  await page.goto('/');
+});
+
+test('an edit is saved, and reopening shows it', async ({ page, request }) => {
+  await openProfile(page);
+  const city = page.getByLabel('City', { exact: true });
+  await expect(city).toHaveValue('Toronto');
+  await expect(save(page)).toHaveCount(0);
+
+  await city.fill('Waterloo');
+  await save(page).click();
+  await expect(page.getByText('Profile saved')).toBeVisible();
+  await expect(save(page)).toHaveCount(0);
+  const [put] = (await requestLog(request, '/api/profile')).filter((e) => e.method === 'PUT');
+  expect(put?.status).toBe(200);
+  expect(put?.body).toMatchObject({ values: { city: 'Waterloo', phone_country: 'CA' } });
+
+  // Nothing is left unsaved, so Back closes at once.
+  await button(page, 'Back').click();
+  await expect(title(page)).toHaveCount(0);
+  await openFromSettings(page);
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Waterloo');
+});
+
+test('leaving with an unsaved edit asks first', async ({ page, request }) => {
+  await openProfile(page);
+  await page.getByLabel('City', { exact: true }).fill('Montreal');
+  await expect(save(page)).toBeVisible();
+
+  // Keep editing: nothing happens.
+  const kept = answerDialog(page, false);
+  await button(page, 'Back').click();
+  expect(await kept).toBe('Discard your changes?\n\nYour profile edits aren’t saved yet');
+  await expect(title(page)).toBeVisible();
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Montreal');
+
+  // The phone's back button asks the same; Discard closes without saving.
+  const discarded = answerDialog(page, true);
+  await page.evaluate(() => window.dispatchEvent(new Event('backpress')));
+  await discarded;
+  await expect(title(page)).toHaveCount(0);
+  expect((await requestLog(request, '/api/profile')).filter((e) => e.method === 'PUT')).toEqual([]);
+
+  await openFromSettings(page);
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Toronto');
+});
