@@ -1,5 +1,5 @@
 // Setup's steps about the user: name, contact, home, study, graduation and the resume.
-import { useId } from 'react';
+import { useId, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Choice } from '../../forms/Choice';
@@ -91,7 +91,8 @@ export function ContactStep({
   save,
 }: SetupStepProps) {
   const phoneId = useId();
-  const countries = phoneCountries(record.fields.phone?.options);
+  const raw = record.fields.phone?.options;
+  const countries = useMemo(() => phoneCountries(raw), [raw]);
   return (
     <Step
       {...frame}
