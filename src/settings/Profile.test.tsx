@@ -202,6 +202,20 @@ describe('saving', () => {
     expect(screen.getByLabelText('Story 1 name').props.value).toBe('Hackathon');
   });
 
+  test('what is typed while the save runs stays, still to be saved', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    const reply = held<unknown>();
+    mockApi.saveProfile.mockReturnValue(reply.promise);
+    fireEvent.press(save()!);
+    fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.test');
+    const sent = mockApi.saveProfile.mock.calls[0]![0];
+    await act(async () => reply.resolve({ ...RECORD, values: sent.values }));
+    expect(screen.getByLabelText('First name').props.value).toBe('Anna');
+    expect(screen.getByLabelText('Email').props.value).toBe('anna@x.test');
+    expect(save()).toBeTruthy();
+  });
+
   test('a 422 marks the field, opens its section only, and counts it', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');

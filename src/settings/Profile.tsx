@@ -99,7 +99,12 @@ export function Profile({ onClose }: ProfileProps) {
   const [memoryMessage, setMemoryMessage] = useState<string | null>(null);
 
   const alive = useRef(true);
-  const busy = useRef({ saving: false, uploading: false, forgetting: new Set<string>() });
+  const busy = useRef({
+    saving: false,
+    uploading: false,
+    forgetting: new Set<string>(),
+    removing: new Set<string>(),
+  });
   useEffect(() => {
     alive.current = true;
     let live = true;
@@ -183,10 +188,12 @@ export function Profile({ onClose }: ProfileProps) {
     setMessage(null);
     setErrors({});
     try {
-      const r = readProfile(await api.saveProfile(edits));
+      const sent = edits;
+      const r = readProfile(await api.saveProfile(sent));
       if (!alive.current) return;
       setRecord(r);
-      setEdits(editsOf(r));
+      // What was typed while the save ran stays on screen, still to be saved.
+      setEdits((cur) => (cur === sent ? editsOf(r) : cur));
       snack.show({ text: 'Profile saved', ms: SNACK_MS });
     } catch (e) {
       if (!alive.current) return;
@@ -241,11 +248,15 @@ export function Profile({ onClose }: ProfileProps) {
   };
 
   const removeResume = (kind: string) => {
+    const { removing } = busy.current;
+    if (removing.has(kind)) return;
+    removing.add(kind);
     setResumeMessage(null);
     api
       .removeResume(kind)
       .then((answer) => alive.current && setResumes(answer))
-      .catch((e: unknown) => alive.current && setResumeMessage(failureText(e)));
+      .catch((e: unknown) => alive.current && setResumeMessage(failureText(e)))
+      .finally(() => removing.delete(kind));
   };
 
   // The row goes only once the PC has forgotten it; a failure keeps it and says why.
