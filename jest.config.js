@@ -10,4 +10,7 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: { '^stand-in/(.*)$': '<rootDir>/stand-in/$1' },
+  // With a cold transform cache on a loaded machine the first test of a screen file loads
+  // hundreds of modules; 5 s is not enough there.
+  testTimeout: 30_000,
 };

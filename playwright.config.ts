@@ -33,8 +33,10 @@ export default defineConfig({
   webServer: {
     command: `npx tsx stand-in/main.ts --port ${port} --mode test --dist ${dist}`,
     url: `http://127.0.0.1:${port}/api/health`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 30_000,
+    // Never a stand-in this run did not start: its state would not be the tests' own.
+    reuseExistingServer: false,
+    // A cold start on a loaded machine.
+    timeout: 120_000,
     stdout: 'pipe',
   },
 });

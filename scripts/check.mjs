@@ -15,6 +15,7 @@ import { join } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 const only = process.argv.slice(2);
+const TEST_DIST = 'dist-test';
 let passed = 0;
 let failed = 0;
 const stages = [];
@@ -77,8 +78,7 @@ stage('jest', () => {
 stage('android-bundle', () => {
   const dir = join(root, 'dist-android');
   rmSync(dir, { recursive: true, force: true });
-  if (!run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android']))
-    return false;
+  if (!run('node', ['scripts/build.mjs', 'android'])) return false;
   const bundles = findFiles(dir, (n) => n.endsWith('.hbc') || n.endsWith('.js'));
   for (const b of bundles) {
     process.stdout.write(
@@ -117,7 +117,8 @@ stage('android-prebuild', () => {
   return ok && cleartext && noBackup;
 });
 
-stage('web-build', () => run('npm', ['run', 'build:web:test']));
+// The test build has its own folder, so a preview serving dist meanwhile is left alone.
+stage('web-build', () => run('node', ['scripts/build.mjs', 'web-test', '--output-dir', TEST_DIST]));
 
 stage('browser', () => {
   const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -127,7 +128,7 @@ stage('browser', () => {
   }
   const out = join(root, 'test-results/e2e.json');
   rmSync(out, { force: true });
-  const ok = run('npx', ['playwright', 'test']);
+  const ok = run('npx', ['playwright', 'test'], { env: { ...env, E2E_DIST: TEST_DIST } });
   const r = readJson(out);
   if (r?.stats) {
     passed += r.stats.expected + (r.stats.flaky ?? 0);

@@ -3,5 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
-npm run build:web
+node scripts/build.mjs web
 exec npx tsx stand-in/main.ts --mode preview --dist dist --scenario "${SCENARIO:-owner}" "$@"
