@@ -269,6 +269,18 @@ describe('hints, Skip and only-mode', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
+  test('auth: one answer is refused; pressing it again clears it', async () => {
+    await open('auth');
+    radio('Yes, Authorized to work in the US');
+    press('Save');
+    expect(line()).toHaveTextContent('Answer both, or leave both empty to skip');
+    radio('Yes, Authorized to work in the US');
+    expect(
+      screen.getByRole('radio', { name: 'Yes, Authorized to work in the US' }),
+    ).not.toBeChecked();
+    expect(saveOnboarding).not.toHaveBeenCalled();
+  });
+
   test.each<[StepKey, object]>([
     ['places', { search: { places: [] } }],
     ['dream', { search: { dream: [] } }],
