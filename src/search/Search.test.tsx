@@ -196,8 +196,9 @@ test('submitting keeps at most 8 recent searches, newest first, a repeat moved u
 test('opening a recent search restores it without recording it again', async () => {
   const older: RecentSearch = { q: 'firmware', f: { for_me: true, remote: true } };
   put('recentSearches', [{ q: 'x', f: {}, v: 2 }, older]);
+  put('searchHome', { total: 1 });
   show();
-  fireEvent.press(screen.getByRole('button', { name: 'firmware. Remote' }));
+  fireEvent.press(screen.getByRole('button', { name: 'firmware, Remote, recent search' }));
   expect(field().props.value).toBe('firmware');
   await wait(150);
   expect(sent[0]?.query).toEqual({ for_me: false, sort: 'match', remote: true, q: 'firmware' });

@@ -1,14 +1,6 @@
 // The Search tab: a search field over either the paged results of the current
 // search or, while no search is on, the home view; recent searches are kept here.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   RefreshControl,
   ScrollView,
@@ -20,7 +12,6 @@ import {
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
-import { RoleRow, type RowAction } from '../applications/RoleRow';
 import { useCached, useKept } from '../cache';
 import type { Job } from '../deck/job';
 import { fetchSearchHome } from '../fetchers';
@@ -29,6 +20,7 @@ import { commas, plural } from '../text';
 import { Header, useScrollEdge } from '../ui/header';
 import { dismissKeyboard, KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Icon, Pressable, SectionHead, Statement, TextRow, Waiting } from '../ui/kit';
+import { useSnackbar } from '../ui/snackbar';
 import { useTabSpace } from '../ui/tabbar';
 import {
   WRAP,
@@ -44,13 +36,16 @@ import {
   useC,
   webFontScale,
 } from '../ui/theme';
+import { useRoleActions } from './actions';
+import { ChipStrip } from './ChipRow';
+import { FilterSheet } from './FilterSheet';
+import { CompanyChip, HomeView } from './HomeView';
 import {
   START_FILTERS,
   readRecentSearches,
   readSearchHome,
   restoredFilters,
   searchOn,
-  summary,
   withRecent,
   type CompanyCount,
   type RecentSearch,
@@ -60,6 +55,7 @@ import {
   type Suggestion,
 } from './query';
 import { createResults, visibleRows, type Results } from './results';
+import { SearchRow } from './SearchRow';
 
 export type SearchProps = {
   active: boolean;
@@ -72,7 +68,6 @@ const TYPING_MS = 150;
 const END_THRESHOLD = 0.6;
 const BIG_TEXT = 1.3;
 const RECENT_KEY = 'recentSearches';
-const NO_ACTIONS: readonly RowAction[] = [];
 const rowMove = LinearTransition.duration(motion.medium).easing(Easing.linear);
 
 /** A handler whose identity never changes and that always calls the newest one given. */
@@ -98,6 +93,8 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
   const [openId, setOpenId] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const snack = useSnackbar();
   const lastText = useRef('');
   const now = useRef({ text, filters });
   now.current = { text, filters };
@@ -208,6 +205,32 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
     keepRecent();
   });
 
+  const actions = useRoleActions({
+    hide: store.hide,
+    unhide: store.unhide,
+    fail: store.fail,
+    closeRow: (id) => setOpenId((o) => (o === id ? null : o)),
+    keepRecent: () => keepRecent(),
+    text: () => now.current.text,
+    show: snack.show,
+  });
+  const onAct = useLatest(actions.actOnRole);
+
+  const onFilters = useCallback(
+    (change: (f: SearchFilters) => SearchFilters) => setFilters(change),
+    [],
+  );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const applySheet = useCallback(
+    (draft: SearchFilters) => {
+      setFilters(draft);
+      setSheetOpen(false);
+      keepRecent(now.current.text, draft);
+    },
+    [keepRecent],
+  );
+
   const clearAll = useCallback(() => {
     setText('');
     setFilters(START_FILTERS);
@@ -229,15 +252,16 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
 
   const renderItem = useCallback(
     ({ item, index }: { item: Job; index: number }) => (
-      <ResultRow
-        job={item}
+      <SearchRow
+        j={item}
         open={item.id === openId}
         last={index === rows.length - 1}
+        onAct={onAct}
         onToggle={toggle}
         onApplications={onApplications}
       />
     ),
-    [openId, rows.length, toggle, onApplications],
+    [openId, rows.length, onAct, toggle, onApplications],
   );
 
   const refresh = (
@@ -355,7 +379,13 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
                 </Pressable>
               ) : null}
             </View>
-            <FilterLine filters={filters} />
+            <ChipStrip
+              filters={filters}
+              facets={results.facets}
+              homeTerms={home?.terms ?? NO_TERMS}
+              onFilters={onFilters}
+              onOpenSheet={openSheet}
+            />
           </View>
         </Header>
         {on ? (
@@ -388,7 +418,7 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
             contentContainerStyle={[bodyStyle, s.homeGap]}
             testID="search-home"
           >
-            <HomeLines
+            <HomeView
               home={home}
               loaded={homeCache.loaded}
               recent={recent}
@@ -399,28 +429,21 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
             />
           </Animated.ScrollView>
         )}
+        <FilterSheet
+          visible={sheetOpen}
+          q={text}
+          filters={filters}
+          home={home}
+          onClose={closeSheet}
+          onApply={applySheet}
+        />
       </View>
     </KeyboardSafe>
   );
 }
 
 const keyOf = (j: Job) => j.id;
-
-// ---- the result row
-
-type ResultRowProps = {
-  job: Job;
-  open: boolean;
-  last: boolean;
-  onToggle: (id: string) => void;
-  onApplications: () => void;
-};
-
-function ResultRowImpl({ job, open, last, onToggle }: ResultRowProps) {
-  return <RoleRow job={job} open={open} last={last} onToggle={onToggle} more={NO_ACTIONS} />;
-}
-
-const ResultRow = memo(ResultRowImpl);
+const NO_TERMS: readonly string[] = [];
 
 // ---- the list head's companies
 
@@ -443,26 +466,14 @@ function CompanyStrip({
         contentContainerStyle={s.stripRow}
       >
         {companies.map((co) => (
-          <Pressable
-            key={co.name}
-            role="button"
-            accessibilityLabel={`${co.name}, ${plural(co.count, 'role')}`}
-            onPress={() => onPress(co)}
-            style={s.companyChip}
-          >
-            <CompanyMark name={co.name} logo={co.logo} fit={co.logo_fit} size={24} />
-            <Text style={s.companyName} numberOfLines={2}>
-              {co.name}
-            </Text>
-            <Text style={s.companyCount}>{co.count}</Text>
-          </Pressable>
+          <CompanyChip key={co.name} c={co} onPress={() => onPress(co)} />
         ))}
       </ScrollView>
     </View>
   );
 }
 
-// ---- the header's title block, filter line and the home view
+// ---- the header's title block
 
 function TitleBlock({ home }: { home: SearchHome | undefined }) {
   const s = useStyles();
@@ -472,55 +483,6 @@ function TitleBlock({ home }: { home: SearchHome | undefined }) {
         Find your next role
       </Text>
       {home?.week ? <Text style={s.muted}>{commas(home.week)} new this week</Text> : null}
-    </View>
-  );
-}
-
-/** The filters in force, as one plain line. */
-function FilterLine({ filters }: { filters: SearchFilters }) {
-  const s = useStyles();
-  const line = summary(filters);
-  return line ? (
-    <Text style={s.muted} numberOfLines={1}>
-      {line}
-    </Text>
-  ) : null;
-}
-
-type HomeProps = {
-  home: SearchHome | undefined;
-  loaded: boolean;
-  recent: readonly RecentSearch[];
-  onRecent: (entry: RecentSearch) => void;
-  onForget: (entry: RecentSearch) => void;
-  onSuggest: (sg: Suggestion) => void;
-  onCompany: (co: CompanyCount) => void;
-};
-
-/** The home view in plain lines: the recent searches, then the companies hiring now. */
-function HomeLines({ home, loaded, recent, onRecent, onCompany }: HomeProps) {
-  if (!loaded && !recent.length) return <Waiting />;
-  return (
-    <View>
-      {recent.map((e) => (
-        <TextRow
-          key={JSON.stringify(e)}
-          label={e.q || e.f.company || 'Filters'}
-          sub={e.q ? summary(e.f) || undefined : undefined}
-          onPress={() => onRecent(e)}
-        />
-      ))}
-      {home?.companies.map((co) => (
-        <TextRow
-          key={co.name}
-          label={co.name}
-          sub={plural(co.count, 'role')}
-          onPress={() => onCompany(co)}
-        />
-      ))}
-      {home && !home.total ? (
-        <Statement title="No open roles yet" sub="New roles arrive every few hours" />
-      ) : null}
     </View>
   );
 }
@@ -553,19 +515,6 @@ const useStyles = makeStyles((c) => ({
   error: { ...type.meta, color: c.dangerText, marginBottom: space.sm },
   strip: { marginHorizontal: -gutter, marginTop: space.sm, marginBottom: space.md },
   stripRow: { paddingHorizontal: gutter, gap: space.sm },
-  companyChip: {
-    minHeight: target.min,
-    maxWidth: 260,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.chip,
-    borderWidth: rule.line,
-    borderColor: c.text,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-  },
-  companyName: { ...type.meta, ...emphasis, color: c.text, flexShrink: 1 },
-  companyCount: { ...type.meta, color: c.muted },
   about: {
     minHeight: target.action,
     flexDirection: 'row',
