@@ -144,10 +144,10 @@ test.each<[string, () => Promise<unknown>, string, unknown, unknown, object[]]>(
       ],
     },
     [
-      { id: 't1', company: 'Acme', logo: '/a.png' },
-      { id: 't2', company: 'Beta' },
+      { id: 't1', title: '', company: 'Acme', status: '', logo: '/a.png' },
+      { id: 't2', title: '', company: 'Beta', status: '' },
     ],
-    [{ id: 't1', company: 'Acme', logo: '/a.png' }],
+    [{ id: 't1', title: '', company: 'Acme', status: '', logo: '/a.png' }],
   ],
   [
     'search home: lists two levels down, but not a member object nor deeper lists',

@@ -13,6 +13,7 @@ import {
   type User,
 } from './api';
 import { readUser } from './account';
+import { readTrackerRows } from './applications/tracker';
 import { prefetch, register, shape } from './cache';
 import { RequestError, UNREADABLE } from './conn';
 import { readJobs, readRules } from './deck/job';
@@ -89,7 +90,7 @@ export async function fetchQueue(): Promise<Queue> {
 }
 
 export async function fetchTracker(): Promise<TrackerRow[] | undefined> {
-  const jobs = (await api.tracker())?.jobs;
+  const jobs = listOf(await api.tracker(), 'jobs', readTrackerRows);
   handOver(jobs);
   return jobs;
 }
@@ -112,6 +113,7 @@ register('rules', async (): Promise<Rule[] | undefined> =>
 // Whatever a cached list held before (an older build's answer, an edit), it reads well-formed.
 shape('shortlist', readJobs);
 shape('rules', readRules);
+shape('tracker', readTrackerRows);
 shape('me', (v) => readUser(v) ?? null);
 
 /** Starts, in the background, a fetch of each key that is not already being fetched. */
