@@ -77,7 +77,10 @@ const RECORD = {
         ],
       },
     ],
-    eeo: [{ key: 'race', label: 'Race', multi: true, options: ['Asian', 'White', 'Decline'] }],
+    eeo: [
+      { key: 'race', label: 'Race', multi: true, options: ['Asian', 'White', 'Decline'] },
+      { key: 'vet', label: 'Veteran', multi: false, options: ['No', 'Yes'] },
+    ],
   },
   resumes: [
     { key: 'default', file: 'resume.pdf', exists: true },
@@ -214,6 +217,24 @@ describe('saving', () => {
     expect(screen.getByLabelText('First name').props.value).toBe('Anna');
     expect(screen.getByLabelText('Email').props.value).toBe('anna@x.test');
     expect(save()).toBeTruthy();
+  });
+
+  test('EEO answers: the default, and specific ones where Decline stands alone', async () => {
+    await open();
+    fireEvent.press(head('EEO questions'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Decline on every form' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Set specific answers instead' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'White' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Decline' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Yes' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Use the default' }));
+    mockApi.saveProfile.mockResolvedValue(RECORD);
+    await act(async () => fireEvent.press(save()!));
+    expect(mockApi.saveProfile.mock.calls[0]![0].eeo).toEqual({
+      default: 'decline',
+      race: ['Decline'],
+      vet: '',
+    });
   });
 
   test('a 422 marks the field, opens its section only, and counts it', async () => {
