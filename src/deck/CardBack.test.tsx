@@ -157,6 +157,14 @@ describe('CardBack', () => {
     open.mockRestore();
   });
 
+  test('a role without a company name offers no company page, company rule or empty phrase', () => {
+    draw(job({ details: { title_phrases: ['', 'Data'] } }, { company: '' }));
+    expect(screen.queryByText(/^About/)).toBeNull();
+    expect(screen.queryByText(/^From/)).toBeNull();
+    expect(screen.getByText('With “Data” in the title')).toBeTruthy();
+    expect(screen.queryByText('With “” in the title')).toBeNull();
+  });
+
   test.each<[number, boolean]>([
     [10, true],
     [11, false],

@@ -181,6 +181,8 @@ function CardBackImpl({ job, tone, titleRef, onTurn, onCv, onCompany, onNever }:
   const s = useStyles(c);
   const tap = useStillTap(onTurn);
   const card = job.card;
+  // A role that came without a company name offers no company page and no company rule.
+  const named = job.company.trim() !== '';
   const { bg, fg, sub } = tone;
   const frame = [
     s.card,
@@ -314,7 +316,7 @@ function CardBackImpl({ job, tone, titleRef, onTurn, onCv, onCompany, onNever }:
                 onPress={() => shareJob(job)}
               />
             )}
-            {onCompany ? (
+            {onCompany && named ? (
               <Button
                 kind="tertiary"
                 label={`About ${job.company}`}
@@ -326,19 +328,23 @@ function CardBackImpl({ job, tone, titleRef, onTurn, onCv, onCompany, onNever }:
 
           <Section title="Never show roles like this" fg={fg}>
             <View style={s.chips}>
-              <NeverChip
-                label={`From ${job.company}`}
-                fg={fg}
-                onPress={() => onNever('company', job.company)}
-              />
-              {(card.details?.title_phrases ?? []).map((p, i) => (
+              {named ? (
                 <NeverChip
-                  key={i}
-                  label={`With “${p}” in the title`}
+                  label={`From ${job.company}`}
                   fg={fg}
-                  onPress={() => onNever('title', p)}
+                  onPress={() => onNever('company', job.company)}
                 />
-              ))}
+              ) : null}
+              {(card.details?.title_phrases ?? [])
+                .filter((p) => p.trim() !== '')
+                .map((p, i) => (
+                  <NeverChip
+                    key={i}
+                    label={`With “${p}” in the title`}
+                    fg={fg}
+                    onPress={() => onNever('title', p)}
+                  />
+                ))}
               {b.city ? (
                 <NeverChip
                   label={`In ${b.city}`}
