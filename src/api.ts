@@ -11,6 +11,7 @@ import type { Application, Question } from './applications/application';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
 import type { LiveOptions, SchoolSuggestion } from './forms/live';
 import type { SearchHome, SearchResults } from './search/query';
+import type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord } from './settings/settings';
 import type { ProfileRecord, RememberedAnswer, ResumeEntry } from './settings/profile';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -164,7 +165,8 @@ export interface GoogleBody {
 type Record_ = { [field: string]: unknown };
 export type WelcomePayload = Record_;
 export type OnboardingRecord = Record_;
-export type SettingsRecord = Record_ & { batch_size?: number };
+// The settings overlay's records are its own.
+export type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord };
 // The profile's records are the Profile screen's.
 export type { ProfileRecord, RememberedAnswer, ResumeEntry };
 export type { LiveOptions, SchoolSuggestion };
@@ -175,9 +177,6 @@ export type CompanyRecord = Record_;
 export type Invite = Record_;
 export type InviteList = Record_;
 export type Member = Record_;
-export type StatsRecord = Record_;
-export type MetricsRecord = Record_;
-export type BackupStatus = Record_;
 export type HealthReport = Record_;
 export type VersionInfo = Record_;
 export type LogoFacts = Record_;

@@ -6,5 +6,5 @@ export { Company } from './placeholders';
 export { Applications } from '../applications/Applications';
 export { Review } from '../applications/Review';
 export { Tracker } from '../applications/Tracker';
-export { Settings } from './placeholders';
+export { Settings } from '../settings/Settings';
 export { Profile } from '../settings/Profile';
