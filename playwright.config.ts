@@ -14,6 +14,8 @@ export default defineConfig({
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
+  // The first page of a run loads a 2.6 MB bundle; a loaded machine needs more than 5 s.
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: `${results}/e2e.json` }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
