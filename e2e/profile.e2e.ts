@@ -28,8 +28,8 @@ async function openProfile(page: Page) {
 }
 
 async function openFromSettings(page: Page) {
-  // The account row carries the owner's name; a bare "Profile" row before Settings has one.
-  await button(page, /^(Robin Owner|Profile)\b/).click();
+  // The account row, named by the signed-in owner, opens Profile.
+  await button(page, /^Robin Owner\b/).click();
   await expect(title(page)).toBeVisible();
 }
 
@@ -91,4 +91,57 @@ test('leaving with an unsaved edit asks first', async ({ page, request }) => {
 
   await openFromSettings(page);
   await expect(page.getByLabel('City', { exact: true })).toHaveValue('Toronto');
+});
+
+test('the owner invites a friend, who joins on a second phone and is listed', async ({
+  page,
+  request,
+  browser,
+  baseURL,
+}) => {
+  // Only the owner to begin with.
+  const gone = await request.delete('/api/members/u2', {
+    headers: { Authorization: `Bearer ${OWNER}` },
+  });
+  expect(gone.ok()).toBe(true);
+
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+  await button(page, 'Settings').first().click();
+  await button(page, /^Invite a friend\b/).click();
+  await button(page, 'Make an invite').click();
+  await expect(button(page, 'Make another invite')).toBeVisible();
+  const shared = await page.evaluate(() => window.__shared ?? []);
+  expect(shared).toHaveLength(1);
+  const code = /Your invite code is (\S+)\. It works once/.exec(shared[0] ?? '')?.[1] ?? '';
+  expect(code).not.toBe('');
+
+  const second = await browser.newContext({ baseURL, viewport: { width: 412, height: 860 } });
+  const phone = await second.newPage();
+  await phone.addInitScript(() => {
+    if (sessionStorage.getItem('stored')) return;
+    sessionStorage.setItem('stored', '1');
+    localStorage.setItem('server', location.origin);
+  });
+  await phone.goto('/');
+  await button(phone, 'Get started').click();
+  await expect(phone.getByRole('heading', { name: 'Join with an invite' })).toBeVisible();
+  const fields = {
+    'Invite code': code,
+    'Your name': 'Kim Friend',
+    Email: 'kim@example.com',
+    Password: 'pass word 1',
+  };
+  for (const [label, text] of Object.entries(fields)) await phone.getByLabel(label).fill(text);
+  await button(phone, 'Create account').click();
+  await expect(phone.getByRole('heading', { name: /^Ready\? / })).toBeVisible();
+  await second.close();
+
+  // The invite sheet closes with the back button; People now lists both.
+  await page.evaluate(() => window.dispatchEvent(new Event('backpress')));
+  await expect(button(page, 'Make another invite')).toHaveCount(0);
+  await button(page, /^People on this PC\b/).click();
+  const people = page.getByTestId('sheet-panel');
+  await expect(people.getByText('Robin Owner\u00a0· you')).toBeVisible();
+  await expect(people.getByText('Kim Friend')).toBeVisible();
+  await expect(people.getByTestId('person')).toHaveCount(2);
 });
