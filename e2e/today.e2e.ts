@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { slowDrag } from './gestures';
+import { dragTop, topCard, topId } from './screens';
 import { control, requestLog, type LogEntry } from './standIn';
 
 // A phone-sized window: the commit line sits at 0.28 of the width (115 px here).
@@ -40,22 +40,8 @@ async function openToday(page: Page): Promise<void> {
   await page.goto('/');
 }
 
-const topCard = (page: Page) => page.getByTestId('deck-top').locator('[data-testid^="card-"]');
 const toolbar = (page: Page) => page.getByRole('toolbar');
 const announced = (page: Page) => page.getByTestId('announcer');
-
-async function topId(page: Page): Promise<string> {
-  await expect(topCard(page)).toBeVisible();
-  const id = (await topCard(page).getAttribute('data-testid')) ?? '';
-  return id.slice('card-'.length);
-}
-
-/** A slow drag of the top card. */
-async function drag(page: Page, dx: number) {
-  const box = await page.getByTestId('deck-top').boundingBox();
-  if (!box) throw new Error('no top card');
-  await slowDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx);
-}
 
 /** Presses Pass or Shortlist and waits until the next card is on top. */
 async function decide(page: Page, name: 'Pass' | 'Shortlist'): Promise<string> {
@@ -122,14 +108,14 @@ test('a right drag reaches the PC once per decision and is in the cached shortli
   const first = await topId(page);
   // Held answers: the cached list has the role before the PC has heard of it.
   await control(request, 'fault', { route: 'POST /api/swipe', delay_ms: 4000, times: 1 });
-  await drag(page, 200);
+  await dragTop(page, 200);
   await expect(announced(page)).toHaveText('Shortlisted. 14 left');
   await expect.poll(() => cachedShortlist(page), { timeout: 3000 }).toContain(first);
   expect(await swipes(request)).toEqual([]);
 
   const second = await topId(page);
   expect(second).not.toBe(first);
-  await drag(page, 200);
+  await dragTop(page, 200);
   await expect
     .poll(() => swipes(request), { timeout: 10_000 })
     .toEqual([
@@ -149,7 +135,7 @@ test('a pass asks why and the chosen reason reaches the PC on that decision', as
 }) => {
   await openToday(page);
   const id = await topId(page);
-  await drag(page, -220);
+  await dragTop(page, -220);
   const snack = page.getByTestId('snack');
   await expect(snack).toContainText(/^Why pass /);
   for (const chip of ['Field', 'Location', 'Company', 'Looks fake', 'Too senior']) {
@@ -244,6 +230,25 @@ test('while the PC is away decisions wait on the phone, and after a reload each 
   await expect(page.getByLabel('12 left today, 2 kept')).toBeVisible();
 });
 
+test('roles whose decisions wait on the phone stay away after a reload, and are decided once', async ({
+  page,
+  request,
+}) => {
+  await openToday(page);
+  await topId(page);
+  await control(request, 'fault', { route: 'POST /api/swipe', status: 503 });
+  const decided = [await decide(page, 'Pass'), await decide(page, 'Pass')];
+  await page.reload();
+  const top = await topId(page);
+  expect(decided).not.toContain(top);
+  await control(request, 'fault', undefined, 'DELETE');
+  await decide(page, 'Pass');
+  await expect.poll(async () => (await swipes(request)).length).toBe(3);
+  await page.waitForTimeout(1000);
+  const sent = (await swipes(request)).map((s) => s.job_id);
+  expect(sent.sort()).toEqual([...decided, top].sort());
+});
+
 test('a severe card dragged right opens the warning, and its Pass passes the role', async ({
   page,
   request,
@@ -251,7 +256,7 @@ test('a severe card dragged right opens the warning, and its Pass passes the rol
   await decideOnPc(request, 4);
   await openToday(page);
   const id = await topId(page);
-  await drag(page, 200);
+  await dragTop(page, 200);
   const sheet = page.getByTestId('severe-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('What Brisko found')).toBeVisible();
