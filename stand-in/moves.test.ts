@@ -539,6 +539,37 @@ describe('the web build and CORS', () => {
     }
   });
 
+  test('lets the browser keep hashed files for good and revalidate the page', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'stand-in-cache-'));
+    const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    mkdirSync(path.join(root, '_expo'), { recursive: true });
+    writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(root, '_expo', bundle), 'console.log(1)');
+    writeFileSync(path.join(root, 'metadata.json'), '{}');
+    const web = await startStandIn({ port: 0, dist: root });
+    try {
+      const hashed = await realFetch(`${web.url}/_expo/${bundle}`);
+      expect(hashed.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(hashed.headers.get('etag')).toBeNull();
+      for (const p of ['/', '/today', '/metadata.json']) {
+        const first = await realFetch(web.url + p);
+        const tag = first.headers.get('etag');
+        expect([first.headers.get('cache-control'), tag]).toEqual(['no-cache', expect.any(String)]);
+        const again = await realFetch(web.url + p, { headers: { 'If-None-Match': tag ?? '' } });
+        expect([again.status, await again.text()]).toEqual([304, '']);
+      }
+      // A page that changed is sent again under its new tag.
+      const old = (await realFetch(web.url + '/')).headers.get('etag') ?? '';
+      writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app 2</title>');
+      const changed = await realFetch(web.url + '/', { headers: { 'If-None-Match': old } });
+      expect(changed.status).toBe(200);
+      expect(await changed.text()).toContain('app 2');
+    } finally {
+      await web.close();
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   test('a fixture file replaces the generated roles', async () => {
     const root = mkdtempSync(path.join(tmpdir(), 'stand-in-data-'));
     const file = path.join(root, 'roles.json');

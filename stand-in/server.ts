@@ -1,7 +1,7 @@
 // The stand-in PC: an HTTP server that speaks the assistant's API under
 // /api/, serves the exported web build at /, and, in test or preview mode,
 // offers test controls under /__stand-in/.
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -78,6 +78,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
 };
+
+// The bundler names a built file after its content's hash, so that name never changes meaning.
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** Headers that let a browser keep the web build: hashed files for good, the rest revalidated. */
+export function cacheHeaders(file: string, content: Buffer): Record<string, string> {
+  if (HASHED.test(path.basename(file))) {
+    return { 'Cache-Control': 'public, max-age=31536000, immutable' };
+  }
+  const tag = createHash('sha1').update(content).digest('base64url');
+  return { 'Cache-Control': 'no-cache', ETag: `"${tag}"` };
+}
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
@@ -218,7 +230,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     res.end(JSON.stringify(a.body));
   }
 
-  async function serveDist(res: ServerResponse, rawPath: string, method: string): Promise<boolean> {
+  async function serveDist(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    method: string,
+  ): Promise<boolean> {
     if (!dist || (method !== 'GET' && method !== 'HEAD')) return false;
     let rel: string;
     try {
@@ -240,9 +257,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!target) return false;
     const content = await fs.readFile(target).catch(() => undefined);
     if (!content) return false;
+    const caching = cacheHeaders(target, content);
+    if (caching.ETag && req.headers['if-none-match'] === caching.ETag) {
+      res.writeHead(304, caching);
+      res.end();
+      return true;
+    }
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+      ...caching,
     });
     res.end(method === 'HEAD' ? undefined : content);
     return true;
@@ -269,7 +292,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const isControl = rawPath === '/__stand-in' || rawPath.startsWith('/__stand-in/');
     const isApi = rawPath.startsWith('/api/') || rawPath === '/app.apk';
     if (!isControl && !isApi) {
-      if (await serveDist(res, rawPath, method)) return;
+      if (await serveDist(req, res, rawPath, method)) return;
       send(res, { status: 404, body: { detail: 'Not found' } }, requestId);
       return;
     }
