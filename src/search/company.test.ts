@@ -17,7 +17,9 @@ import {
   whereTileOf,
   youLineOf,
   type CompanyRoles,
+  type RoleMark,
 } from './company';
+import type { Job } from '../deck/job';
 
 const DOT = '\u00a0\u00b7 ';
 const roles = (more: Partial<CompanyRoles> = {}): CompanyRoles => ({
@@ -220,7 +222,13 @@ describe('texts of the page', () => {
 
 describe('role rows', () => {
   const job = { id: 'j', title: 'Intern', company: 'Acme', url: '' };
-  it.each([
+  it.each<
+    [
+      Partial<Job>,
+      RoleMark | undefined,
+      { settled: boolean; tag?: string; sub?: string; aside?: string },
+    ]
+  >([
     [{}, undefined, { settled: false, sub: '', aside: '' }],
     [
       { term: 'Summer 2027', locations: ['Austin, TX', 'Remote'], pay_hourly: 24.5 },
@@ -231,9 +239,9 @@ describe('role rows', () => {
     [{}, 'save', { settled: true, tag: 'Shortlisted' }],
     [{ app_state: 'submitting', status: 'Shortlisted' }, 'save', { settled: true, tag: 'Applied' }],
     [{ app_state: 'ready' }, undefined, { settled: false }],
-  ] as const)('%p marked %p', (more, mark, want) => {
+  ])('%p marked %p', (more, mark, want) => {
     const f = roleFactsOf({ ...job, ...more }, mark);
-    const { tag, ...rest } = want as { tag?: string };
+    const { tag, ...rest } = want;
     expect(f).toMatchObject(rest);
     expect(f.tag?.text).toBe(tag);
   });

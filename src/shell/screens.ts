@@ -2,7 +2,7 @@
 export { Onboarding, googleSignOut } from '../onboarding';
 export { Discover } from '../deck/Discover';
 export { Search } from '../search/Search';
-export { Company } from './placeholders';
+export { Company } from '../search/Company';
 export { Applications } from '../applications/Applications';
 export { Review } from '../applications/Review';
 export { Tracker } from '../applications/Tracker';
