@@ -173,7 +173,8 @@ export type { LiveOptions, SchoolSuggestion };
 export type { Application, Question };
 // Search answers are the search module's records.
 export type { SearchHome, SearchResults };
-export type CompanyRecord = Record_;
+// A company page's record is the Company page's.
+export type CompanyRecord = import('./search/company').CompanyRecord;
 export type Invite = Record_;
 export type InviteList = Record_;
 export type Member = Record_;
