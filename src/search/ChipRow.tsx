@@ -83,8 +83,8 @@ function ChipRowImpl({ items, gap }: { items: readonly ChipRowItem[]; gap: numbe
   const [, redraw] = useState(0);
   const layout = memory.frame(items, gap);
   const onSize = useCallback(
-    (mkey: string, w: number, h: number) => {
-      if (memory.measured(mkey, w, h)) redraw((n) => n + 1);
+    (key: string, mkey: string, w: number, h: number) => {
+      if (memory.measured(key, mkey, w, h)) redraw((n) => n + 1);
     },
     [memory],
   );
@@ -100,7 +100,7 @@ function ChipRowImpl({ items, gap }: { items: readonly ChipRowItem[]; gap: numbe
             y={at.y}
             known={at.known}
             spring={layout.spring}
-            onSize={(w, h) => onSize(at.mkey, w, h)}
+            onSize={(w, h) => onSize(at.key, at.mkey, w, h)}
           >
             {item.node}
           </MovingChip>

@@ -71,11 +71,17 @@ export function createRowMemory(clock: () => number = Date.now) {
     return { ...laid, spring: now - orderAt < GLIDE_MS };
   }
 
-  /** Stores a measured size; false when it is the one stored already, give or take half a point. */
-  function measured(mkey: string, w: number, h: number): boolean {
+  /**
+   * Stores a measured size, also as the item's last known one, so that a size text that
+   * changes before the next draw still finds it; false when it is the one stored already,
+   * give or take half a point.
+   */
+  function measured(key: string, mkey: string, w: number, h: number): boolean {
     const old = sizes.get(mkey);
     if (old && Math.abs(old.w - w) < SAME && Math.abs(old.h - h) < SAME) return false;
-    sizes.set(mkey, { w, h });
+    const size = { w, h };
+    sizes.set(mkey, size);
+    lastKnown.set(key, size);
     return true;
   }
 
