@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunch } from './chromium.mjs';
+import { drag, median, TOP_CARD } from './figureKit.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -103,28 +104,11 @@ function probe({ token }) {
 }
 
 async function topId(page) {
-  const card = page.getByTestId('deck-top').locator('[data-testid^="card-"]');
+  const card = page.locator(TOP_CARD);
   await card.waitFor({ state: 'visible', timeout: 30_000 });
   return ((await card.getAttribute('data-testid')) ?? '').slice('card-'.length);
 }
 
-async function drag(page, dx) {
-  const box = await page.getByTestId('deck-top').boundingBox();
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(from.x + (dx * i) / 12, from.y);
-    await page.waitForTimeout(30);
-  }
-  await page.waitForTimeout(120);
-  await page.mouse.up();
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor((s.length - 1) / 2)] : 0;
-};
 const ms = (n) => `${Math.round(n)} ms`;
 
 async function main() {
@@ -153,7 +137,7 @@ async function main() {
       let id = await topId(page);
       let dir = i % 2 === 0 ? 'right' : 'left';
       let start = await page.evaluate(() => performance.now());
-      await drag(page, dir === 'right' ? 200 : -220);
+      await drag(page, 'deck-top', dir === 'right' ? 200 : -220);
       // A severe card is not shortlisted by a drag: pass it from its warning and drag the next.
       const sheet = page.getByTestId('severe-sheet');
       if (await sheet.isVisible({ timeout: 400 }).catch(() => false)) {
@@ -165,7 +149,7 @@ async function main() {
         id = await topId(page);
         dir = 'left';
         start = await page.evaluate(() => performance.now());
-        await drag(page, -220);
+        await drag(page, 'deck-top', -220);
       }
       await page
         .locator(`[data-testid="deck-top"] [data-testid="card-${id}"]`)

@@ -1,0 +1,36 @@
+// What the figure scripts share: the top card, a drag, a median and the size of a bundle.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const TOP_CARD = '[data-testid="deck-top"] [data-testid^="card-"]';
+
+/** Presses in the middle of the element with this test id and drags it sideways by dx. */
+export async function drag(page, testId, dx) {
+  const box = await page.getByTestId(testId).boundingBox();
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x + (dx * i) / 12, from.y);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
+export function median(xs) {
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+}
+
+/** Bytes of the JavaScript and Hermes bytecode files under dir. */
+export function bundleBytes(dir) {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    const s = statSync(p);
+    total += s.isDirectory() ? bundleBytes(p) : /\.(hbc|js)$/.test(name) ? s.size : 0;
+  }
+  return total;
+}

@@ -1,0 +1,442 @@
+// Start-up and swipe figures of the app against a blank app and the "stack floor" (the blank
+// app plus the animation, gesture and vector-drawing libraries), all three built from this
+// project's own pinned packages and run interleaved in one browser with the CPU slowed four
+// times and a warm cache. Printed, never judged.
+//
+//   npm run figures -- [--runs 11] [--swipes 6] [--port 8813] [--no-build]
+//
+// The two small apps are written and built under .scratch/figures (offline, this project's
+// node_modules, a bundler cache of their own) and kept until the lock file changes; the app is
+// built there too unless --no-build reuses the last build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+import { startStandIn } from '../stand-in/server.ts';
+import { chromiumLaunch } from './chromium.mjs';
+import { bundleBytes, drag, median, TOP_CARD as CARD } from './figureKit.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const args = process.argv.slice(2);
+const arg = (name, fallback) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const runs = Number(arg('runs', '11'));
+const swipes = Number(arg('swipes', '6'));
+const port = Number(arg('port', process.env.FIGURES_PORT ?? '8813'));
+const rebuild = !args.includes('--no-build');
+const work = join(root, '.scratch', 'figures');
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+
+// ---- the two small apps --------------------------------------------------------------------
+
+const BLANK = `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.screen}>
+      <Text testID="ready">Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+});
+
+registerRootComponent(App);
+`;
+
+// What every screen of the app stands on: a root for gestures, a card dragged on the UI thread,
+// and a vector drawing inside it.
+const FLOOR = `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+function App() {
+  const x = useSharedValue(0);
+  const pan = Gesture.Pan()
+    .onChange((e) => {
+      x.value += e.changeX;
+    })
+    .onEnd(() => {
+      x.value = withSpring(0);
+    });
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { rotate: x.value / 20 + 'deg' }],
+  }));
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <GestureDetector gesture={pan}>
+        <Animated.View testID="card" style={[styles.card, moved]}>
+          <Svg width={48} height={48} viewBox="0 0 48 48">
+            <Circle cx={24} cy={24} r={20} fill="#6750a4" />
+            <Path d="M16 24l6 6 10-12" stroke="#fff" strokeWidth={4} fill="none" />
+          </Svg>
+          <Text testID="ready">Drag me</Text>
+        </Animated.View>
+      </GestureDetector>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  card: {
+    width: 300,
+    height: 420,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#eee',
+  },
+});
+
+registerRootComponent(App);
+`;
+
+const SMALL = { blank: BLANK, floor: FLOOR };
+const SHARED_DEPS = [
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+];
+const FLOOR_DEPS = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-svg',
+];
+
+function writeSmallApp(name) {
+  const dir = join(work, name);
+  mkdirSync(dir, { recursive: true });
+  const deps = {};
+  for (const d of [...SHARED_DEPS, ...(name === 'floor' ? FLOOR_DEPS : [])])
+    deps[d] = pkg.dependencies[d];
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      { name, version: '1.0.0', private: true, main: 'index.js', dependencies: deps },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  // The packages are this project's: the bundler may read outside the small app's folder.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  writeFileSync(join(dir, 'index.js'), SMALL[name]);
+  if (!existsSync(join(dir, 'node_modules')))
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+function exportApp(dir, platform, out, cache) {
+  mkdirSync(cache, { recursive: true });
+  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
+  delete env.EXPO_PUBLIC_GALLERY;
+  rmSync(out, { recursive: true, force: true });
+  const r = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', platform, '--output-dir', out],
+    {
+      cwd: dir,
+      env,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    },
+  );
+  if (r.status !== 0) throw new Error(`building ${dir} for ${platform} failed:\n${r.stderr}`);
+}
+
+function buildAll() {
+  mkdirSync(work, { recursive: true });
+  const stamp = createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .update(BLANK + FLOOR)
+    .digest('hex');
+  const stampFile = join(work, 'small-apps.stamp');
+  const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  for (const name of Object.keys(SMALL)) {
+    const dir = writeSmallApp(name);
+    if (fresh) continue;
+    log(`building the ${name} app`);
+    exportApp(dir, 'web', join(dir, 'dist'), join(work, `cache-${name}`));
+    exportApp(dir, 'android', join(dir, 'dist-android'), join(work, `cache-${name}`));
+  }
+  writeFileSync(stampFile, stamp);
+  const app = join(work, 'app');
+  if (rebuild || !existsSync(join(app, 'dist', 'index.html'))) {
+    log('building the app for the web');
+    exportApp(root, 'web', join(app, 'dist'), join(work, 'cache-app-web'));
+  }
+  if (rebuild || !existsSync(join(app, 'dist-android'))) {
+    log('building the app for Android');
+    exportApp(root, 'android', join(app, 'dist-android'), join(work, 'cache-app-android'));
+  }
+}
+
+// ---- measuring -----------------------------------------------------------------------------
+
+function log(line) {
+  process.stdout.write(`${line}\n`);
+}
+
+// In the page before any script: the first paint comes from the paint timeline; the first
+// card is the moment a laid-out card is reported by a resize observer, which runs after layout
+// and before the frame is drawn.
+function probe({ signIn, card }) {
+  if (signIn) {
+    localStorage.setItem('server', location.origin);
+    localStorage.setItem('secure:token', signIn);
+  }
+  const rec = { card: 0 };
+  globalThis.startFigures = rec;
+  if (!card) return;
+  let watched = null;
+  const sizes = new ResizeObserver((entries) => {
+    for (const e of entries) {
+      if (!rec.card && e.contentRect.width > 0 && e.contentRect.height > 0) {
+        rec.card = performance.now();
+        sizes.disconnect();
+        dom.disconnect();
+      }
+    }
+  });
+  const dom = new MutationObserver(() => {
+    const el = document.querySelector(card);
+    if (el && el !== watched) {
+      watched = el;
+      sizes.observe(el);
+    }
+  });
+  dom.observe(document, { childList: true, subtree: true });
+}
+
+async function startUp(page, url, isApp) {
+  await page.goto(url);
+  if (isApp)
+    await page.waitForFunction(() => globalThis.startFigures.card > 0, null, { timeout: 60_000 });
+  else await page.getByTestId('ready').waitFor({ timeout: 60_000 });
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    return { paint: paint ? paint.startTime : NaN, card: globalThis.startFigures.card };
+  });
+}
+
+// The longest task of the renderer's main thread that took the pointer, from a trace.
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const input = new Set(
+    events
+      .filter(
+        (e) => e.name === 'EventDispatch' && /^(mouse|pointer)down$/.test(e.args?.data?.type ?? ''),
+      )
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    const at = `${e.pid}:${e.tid}`;
+    if (
+      e.ph === 'X' &&
+      (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+      mains.has(at) &&
+      input.has(at)
+    ) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+const TRACE = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'];
+
+async function traced(browser, page, act) {
+  await browser.startTracing(page, { categories: TRACE });
+  let trace;
+  try {
+    await act();
+  } finally {
+    trace = await browser.stopTracing();
+  }
+  return longestTask(trace);
+}
+
+async function topId(page) {
+  const card = page.locator(CARD);
+  await card.waitFor({ state: 'visible', timeout: 30_000 });
+  return ((await card.getAttribute('data-testid')) ?? '').slice('card-'.length);
+}
+
+// One decision by a drag; a severe card is passed from its warning instead, as a person would.
+async function swipeOnce(page, right) {
+  const id = await topId(page);
+  await drag(page, 'deck-top', right ? 200 : -220);
+  const sheet = page.getByTestId('severe-sheet');
+  if (await sheet.isVisible({ timeout: 400 }).catch(() => false)) {
+    await sheet.getByRole('button', { name: 'Pass', exact: true }).click();
+  }
+  await page
+    .locator(`[data-testid="deck-top"] [data-testid="card-${id}"]`)
+    .waitFor({ state: 'detached' });
+  await page.waitForTimeout(1500);
+}
+
+const sorted = (xs) => [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+const spread = (xs, unit = ' ms', digits = 0) => {
+  const s = sorted(xs);
+  const f = (n) => `${n.toFixed(digits)}${unit}`;
+  return s.length ? `${f(s[0])} / ${f(median(s))} / ${f(s[s.length - 1])}` : 'none';
+};
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  buildAll();
+  const app = await startStandIn({
+    port,
+    mode: 'test',
+    dist: join(work, 'app', 'dist'),
+    scenario: 'owner',
+  });
+  const blank = await startStandIn({ port: 0, mode: 'plain', dist: join(work, 'blank', 'dist') });
+  const floor = await startStandIn({ port: 0, mode: 'plain', dist: join(work, 'floor', 'dist') });
+  const browser = await chromium.launch(chromiumLaunch);
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const open = async (server, isApp) => {
+      const page = await context.newPage();
+      await page.addInitScript(probe, {
+        signIn: isApp ? 'standin-owner-token' : '',
+        card: isApp ? CARD : '',
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const url = isApp ? server.url : `${server.url}/`;
+      // One load to warm the cache.
+      await startUp(page, url, isApp);
+      return { page, cdp, url, isApp, server };
+    };
+    const apps = {
+      blank: await open(blank, false),
+      floor: await open(floor, false),
+      app: await open(app, true),
+    };
+
+    log(`\nstart-up: ${runs} interleaved runs, CPU x4, warm cache (min / median / max)`);
+    const rows = { blank: [], floor: [], app: [] };
+    const order = ['blank', 'floor', 'app'];
+    for (let i = 0; i < runs; i++) {
+      for (let k = 0; k < order.length; k++) {
+        const name = order[(i + k) % order.length];
+        const a = apps[name];
+        if (a.isApp) app.reset('owner');
+        await a.page.bringToFront();
+        rows[name].push(await startUp(a.page, a.url, a.isApp));
+      }
+    }
+    const paint = (name) => rows[name].map((r) => r.paint);
+    const cards = rows.app.map((r) => r.card);
+    const per = (f) => rows.app.map((_, i) => f(i));
+    log(`  blank app, first paint          ${spread(paint('blank'))}`);
+    log(`  stack floor, first paint        ${spread(paint('floor'))}`);
+    log(`  Brisko, first paint             ${spread(paint('app'))}`);
+    log(`  Brisko, first Today card        ${spread(cards)}`);
+    log(
+      `  first card / blank first paint  ${spread(
+        per((i) => cards[i] / rows.blank[i].paint),
+        '×',
+        2,
+      )}`,
+    );
+    log(
+      `  first card / floor first paint  ${spread(
+        per((i) => cards[i] / rows.floor[i].paint),
+        '×',
+        2,
+      )}`,
+    );
+    log(
+      `  Brisko paint / floor paint      ${spread(
+        per((i) => rows.app[i].paint / rows.floor[i].paint),
+        '×',
+        2,
+      )}`,
+    );
+
+    // Swipes: only the page being dragged is in front; the trace keeps the thread that took the pointer.
+    log(
+      `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
+    );
+    await apps.blank.page.close();
+    app.reset('owner');
+    await startUp(apps.app.page, apps.app.url, true);
+    await apps.app.page.waitForTimeout(1000);
+    const tasks = { app: [], floor: [] };
+    for (let i = 0; i < swipes; i++) {
+      await apps.floor.page.bringToFront();
+      tasks.floor.push(
+        await traced(browser, apps.floor.page, async () => {
+          await drag(apps.floor.page, 'card', 200);
+          await apps.floor.page.waitForTimeout(800);
+        }),
+      );
+      await apps.app.page.bringToFront();
+      tasks.app.push(
+        await traced(browser, apps.app.page, () => swipeOnce(apps.app.page, i % 2 === 0)),
+      );
+    }
+    log(`  stack floor, drag               ${spread(tasks.floor)}`);
+    log(`  Brisko, one decision            ${spread(tasks.app)}`);
+    log(
+      `  Brisko tasks over 50 ms         ${tasks.app.filter((t) => t > 50).length} of ${tasks.app.length} decisions`,
+    );
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), blank.close(), floor.close()]);
+  }
+
+  const sizes = {
+    blank: bundleBytes(join(work, 'blank', 'dist-android')),
+    floor: bundleBytes(join(work, 'floor', 'dist-android')),
+    app: bundleBytes(join(work, 'app', 'dist-android')),
+  };
+  log('\nAndroid bundle');
+  log(`  blank app ${mb(sizes.blank)}, stack floor ${mb(sizes.floor)}, Brisko ${mb(sizes.app)}`);
+  log(
+    `  Brisko / blank ${(sizes.app / sizes.blank).toFixed(2)}×, Brisko / floor ${(sizes.app / sizes.floor).toFixed(2)}×`,
+  );
+}
+
+main().catch((e) => {
+  process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exitCode = 1;
+});
