@@ -26,7 +26,7 @@ jest.mock('../api', () => {
     auth: { me: jest.fn(() => new Promise(() => {})) },
   };
 });
-jest.mock('../notify', () => ({ askOnceAfterPrepare: jest.fn(() => Promise.resolve()) }));
+jest.mock('../notifySafe', () => ({ askOnceAfterPrepare: jest.fn(() => Promise.resolve()) }));
 jest.mock('../telemetry', () => ({ track: jest.fn() }));
 jest.mock('../ui/marks', () => ({ ...jest.requireActual('../ui/marks'), CompanyMark: () => null }));
 // Each role row under a Profiler of its own, redrawn exactly when the real row would be.

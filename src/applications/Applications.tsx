@@ -18,7 +18,7 @@ import {
   usePendingVersion,
   warmTabs,
 } from '../fetchers';
-import { askOnceAfterPrepare } from '../notify';
+import { askOnceAfterPrepare } from '../notifySafe';
 import { track } from '../telemetry';
 import { Button } from '../ui/buttons';
 import { Pill, SectionHead, Statement, TextRow, Waiting, rowEdge } from '../ui/controls';

@@ -36,7 +36,7 @@ const mockNotify = {
   enableNotifications: jest.fn(),
   disableNotifications: jest.fn(),
 };
-jest.mock('../notify', () => mockNotify);
+jest.mock('../notifySafe', () => mockNotify);
 
 const mockShare = jest.fn((_m: string) => Promise.resolve());
 jest.mock('../ui/share', () => ({ shareMessage: (m: string) => mockShare(m) }));

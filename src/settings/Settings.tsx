@@ -16,7 +16,7 @@ import {
   enableNotifications,
   notifyState,
   type NotifyState,
-} from '../notify';
+} from '../notifySafe';
 import { readOnboarding } from '../onboarding/records';
 import type { StepKey } from '../onboarding/setup';
 import { Setup } from '../onboarding/Setup';

@@ -7,8 +7,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { auth, type User } from '../api';
+import type { User } from '../api';
 import { holds, refresh, useCached } from '../cache';
+import { fetchMe } from '../fetchers';
 import { Icon } from './icons';
 import { Pressable } from './press';
 import { capped, gutter, makeStyles, space, target, type, useC, WRAP } from './theme';
@@ -58,9 +59,9 @@ export function BarEdge({ y }: { y: SharedValue<number> }) {
 export function Me({ onPress }: { onPress: () => void }) {
   const c = useC();
   const s = useStyles();
-  const me = useCached<User>('me', () => auth.me()).data;
+  const me = useCached<User>('me', fetchMe).data;
   useEffect(() => {
-    if (!holds('me')) refresh('me', () => auth.me()).catch(() => {});
+    if (!holds('me')) refresh('me', fetchMe).catch(() => {});
   }, []);
   const letter = initialOf(me?.name);
   return (
