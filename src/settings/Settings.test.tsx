@@ -61,16 +61,23 @@ jest.mock('../ui/sheet', () => ({
   Sheet: ({
     visible,
     title,
+    onClose,
     children,
   }: {
     visible: boolean;
     title: string;
+    onClose: () => void;
     children: ReactNode;
   }) => {
     const { createElement } = jest.requireActual<typeof import('react')>('react');
     const { View, Text } = jest.requireActual<typeof import('react-native')>('react-native');
     return visible
-      ? createElement(View, { testID: 'sheet' }, createElement(Text, null, title), children)
+      ? createElement(
+          View,
+          { testID: 'sheet' },
+          createElement(Text, { onPress: onClose }, title),
+          children,
+        )
       : null;
   },
 }));
@@ -525,6 +532,20 @@ describe('the sheets', () => {
     await flush();
     expect(sheet().getByText('With “intern” in the title')).toBeTruthy();
     expect(screen.queryByText('Can’t reach the PC.')).toBeNull();
+  });
+
+  test('the invite and people sheets open from People and count again as they close', async () => {
+    await show();
+    mockApi.invites.mockResolvedValue({ invites: [{ id: 'i1', state: 'used' }] });
+    await press('Invite a friend');
+    fireEvent.press(sheet().getByText('Invite a friend'));
+    await flush();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+    expect(row('Invite a friend').props.accessibilityLabel).toBe('Invite a friend, 1 joined');
+    mockApi.members.mockResolvedValue({ members: [{ id: 'u1', role: 'owner' }] });
+    await press('People on this PC');
+    expect(sheet().getByText('People on this PC')).toBeTruthy();
+    expect(row('People on this PC').props.accessibilityLabel).toBe('People on this PC, Just you');
   });
 
   test('no rules: the help text', async () => {

@@ -308,6 +308,13 @@ export function Settings({
       });
   }, [setHealth]);
 
+  const loadInvites = useCallback(() => {
+    api
+      .invites()
+      .then((answer) => setInvites(readInviteList(answer)))
+      .catch(() => {});
+  }, [setInvites]);
+
   const loadStats = useCallback(
     () =>
       Promise.all([
@@ -335,10 +342,7 @@ export function Settings({
           .members()
           .then((answer) => setPeople(readMembers(answer).length))
           .catch(() => {});
-        api
-          .invites()
-          .then((answer) => setInvites(readInviteList(answer)))
-          .catch(() => {});
+        loadInvites();
         api
           .backup()
           .then((answer) => setBackup(readBackup(answer)))
@@ -361,9 +365,9 @@ export function Settings({
     loadStats().catch(() => {});
   }, [
     loadHealth,
+    loadInvites,
     loadStats,
     setBackup,
-    setInvites,
     setMe,
     setOnboarding,
     setPeople,
@@ -395,6 +399,11 @@ export function Settings({
   );
 
   const closeSheet = useCallback(() => setSheet(null), []);
+  // The sheet may have made or cancelled invites: the row counts them again.
+  const closeInvite = useCallback(() => {
+    setSheet(null);
+    loadInvites();
+  }, [loadInvites]);
 
   const doneOnly = useCallback(() => {
     setOnly(null);
@@ -652,7 +661,7 @@ export function Settings({
 
       {sections.people ? (
         <>
-          <InviteSheet visible={sheet === 'invite'} onClose={closeSheet} />
+          <InviteSheet visible={sheet === 'invite'} onClose={closeInvite} />
           <PeopleSheet visible={sheet === 'people'} onClose={closeSheet} onChange={setPeople} />
         </>
       ) : null}
