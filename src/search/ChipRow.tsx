@@ -232,7 +232,7 @@ export function ChipStrip({ filters, facets, homeTerms, onFilters, onOpenSheet }
           onPress={() => tap(chip.key, chip.on)}
         />
       ) : (
-        <View style={[s.divider, { backgroundColor: c.text }]} />
+        <View style={[s.divider, { backgroundColor: c.text }]} testID="chip-divider" />
       ),
     };
   });
