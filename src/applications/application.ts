@@ -4,6 +4,7 @@
 // written questions. Plain functions; no state, no requests.
 import type { ApplicationState, LogoFit, QueueProgress } from '../api';
 import { readLogoFit } from '../deck/job';
+import { asObj, optNum, put, readList } from '../read';
 
 export type AnswerValue = string | string[];
 /** Question key to answer. Read maps have no prototype, so any key is a plain key. */
@@ -92,24 +93,14 @@ export const MULTI_KINDS: readonly string[] = Object.freeze(['multicombo', 'chec
 
 // ---- reading
 
-type Obj = { [field: string]: unknown };
-
 // Bounds for texts that are only shown; answers, drafts, facts and option
 // values travel back to the form and are never cut.
 const LINE_MAX = 300;
 const TEXT_MAX = 4000;
 
-function obj(x: unknown): Obj | undefined {
-  return x !== null && typeof x === 'object' && !Array.isArray(x) ? (x as Obj) : undefined;
-}
-
 function text(x: unknown, max?: number): string | undefined {
   if (typeof x !== 'string') return undefined;
   return max === undefined || x.length <= max ? x : x.slice(0, max);
-}
-
-function num(x: unknown): number | undefined {
-  return typeof x === 'number' && Number.isFinite(x) ? x : undefined;
 }
 
 function texts(x: unknown): string[] | undefined {
@@ -117,17 +108,9 @@ function texts(x: unknown): string[] | undefined {
   return x.filter((v): v is string => typeof v === 'string');
 }
 
-// Keeps only the fields that read, so an absent field stays absent.
-function put<T extends object>(into: T, fields: Partial<T>): T {
-  for (const [k, v] of Object.entries(fields)) {
-    if (v !== undefined) (into as Obj)[k] = v;
-  }
-  return into;
-}
-
 function dict<T>(x: unknown, read: (v: unknown) => T | undefined): { [key: string]: T } {
   const out: { [key: string]: T } = Object.create(null);
-  const o = obj(x);
+  const o = asObj(x);
   if (!o) return out;
   for (const [k, v] of Object.entries(o)) {
     const r = read(v);
@@ -142,7 +125,7 @@ function readAnswer(x: unknown): AnswerValue | undefined {
 
 function readOption(x: unknown): FormOption | undefined {
   if (typeof x === 'string') return x;
-  const o = obj(x);
+  const o = asObj(x);
   if (!o) return undefined;
   return {
     ...o,
@@ -152,17 +135,11 @@ function readOption(x: unknown): FormOption | undefined {
 }
 
 function readOptions(x: unknown): FormOption[] | undefined {
-  if (!Array.isArray(x)) return undefined;
-  const out: FormOption[] = [];
-  for (const v of x) {
-    const r = readOption(v);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
+  return Array.isArray(x) ? readList(x, readOption) : undefined;
 }
 
 export function readQuestion(x: unknown): Question | undefined {
-  const o = obj(x);
+  const o = asObj(x);
   if (!o) return undefined;
   return put<Question>(
     {
@@ -184,7 +161,7 @@ export function readQuestion(x: unknown): Question | undefined {
 }
 
 function readJob(x: unknown): ApplicationJob {
-  const o = obj(x) ?? {};
+  const o = asObj(x) ?? {};
   return put<ApplicationJob>(
     {},
     {
@@ -200,7 +177,7 @@ function readJob(x: unknown): ApplicationJob {
 }
 
 function readResume(x: unknown): ResumeChoice | undefined {
-  const o = obj(x);
+  const o = asObj(x);
   if (!o) return undefined;
   return {
     key: text(o.key) ?? '',
@@ -210,14 +187,17 @@ function readResume(x: unknown): ResumeChoice | undefined {
 }
 
 function readProgress(x: unknown): QueueProgress | undefined {
-  const o = obj(x);
+  const o = asObj(x);
   if (!o) return undefined;
-  return put<QueueProgress>({}, { step: text(o.step), done: num(o.done), total: num(o.total) });
+  return put<QueueProgress>(
+    {},
+    { step: text(o.step), done: optNum(o.done), total: optNum(o.total) },
+  );
 }
 
 /** Reads an application reply; a malformed part reads as absent or empty. */
 export function readApplication(x: unknown): Application {
-  const o = obj(x) ?? {};
+  const o = asObj(x) ?? {};
   const form = Array.isArray(o.form)
     ? o.form.map(readQuestion).filter((q): q is Question => q !== undefined)
     : undefined;
@@ -233,14 +213,14 @@ export function readApplication(x: unknown): Application {
       can_draft: o.can_draft === true,
       facts: dict(o.facts, (v) => text(v)),
       resumes,
-      verified: num(o.verified) ?? 0,
+      verified: optNum(o.verified) ?? 0,
       marked_by_you: o.marked_by_you === true,
     },
     {
       state: text(o.state, LINE_MAX),
       error: text(o.error, TEXT_MAX),
       form,
-      drafts_left: num(o.drafts_left),
+      drafts_left: optNum(o.drafts_left),
       draft_why: text(o.draft_why),
       resume: text(o.resume, LINE_MAX),
       confirmation: text(o.confirmation, TEXT_MAX),

@@ -1,5 +1,5 @@
 // The PC's answers that the live controls read, and what the live search says about itself.
-import { asObj, clip, optText, reqText } from '../deck/job';
+import { asObj, clip, optText, reqText } from '../read';
 import { DOT } from '../text';
 
 /** What the form offered for a query. `status`: "ok", "busy", or anything else for a failure. */

@@ -1,51 +1,9 @@
 // The records the first-run flow and Setup read from the PC, each with its
 // reader: a list that isn't one reads as none, a wrong-typed field as absent,
 // and long texts are cut before anything draws them.
+import { readLogoFit } from '../deck/job';
 import type { LogoFit } from '../logos';
-
-export type Obj = { [field: string]: unknown };
-
-const LINE = 400;
-
-export function asObj(x: unknown): Obj | undefined {
-  return typeof x === 'object' && x !== null && !Array.isArray(x) ? (x as Obj) : undefined;
-}
-
-export function cut(s: string, max = LINE): string {
-  if (s.length <= max) return s;
-  const code = s.charCodeAt(max - 1);
-  return s.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max) + '…';
-}
-
-export function textOf(x: unknown, max = LINE): string {
-  return typeof x === 'string' ? cut(x, max) : '';
-}
-
-function optText(x: unknown, max = LINE): string | undefined {
-  return typeof x === 'string' ? cut(x, max) : undefined;
-}
-
-function optBool(x: unknown): boolean | undefined {
-  return typeof x === 'boolean' ? x : undefined;
-}
-
-export function listOf<T>(x: unknown, read: (v: unknown) => T | undefined): T[] {
-  if (!Array.isArray(x)) return [];
-  const out: T[] = [];
-  for (const v of x) {
-    const r = read(v);
-    if (r !== undefined) out.push(r);
-  }
-  return out;
-}
-
-export function textsOf(x: unknown, max = LINE): string[] {
-  return listOf(x, (v) => (typeof v === 'string' ? cut(v, max) : undefined));
-}
-
-function fitOf(x: unknown): LogoFit | undefined {
-  return asObj(x) as LogoFit | undefined;
-}
+import { asObj, clip, optBool, optText, readList, readTexts, reqText, type Obj } from '../read';
 
 // ---- the account
 
@@ -90,8 +48,8 @@ export interface User {
 
 export function readUser(x: unknown): User {
   const o = asObj(x) ?? {};
-  const id = typeof o.id === 'number' && Number.isFinite(o.id) ? o.id : textOf(o.id);
-  const user: User = { id, email: textOf(o.email) };
+  const id = typeof o.id === 'number' && Number.isFinite(o.id) ? o.id : reqText(o.id);
+  const user: User = { id, email: reqText(o.email) };
   const name = optText(o.name);
   if (name !== undefined) user.name = name;
   const role = optText(o.role, 64);
@@ -140,7 +98,7 @@ function logoFields(o: Obj): { logo?: string; logo_fit?: LogoFit } {
   const out: { logo?: string; logo_fit?: LogoFit } = {};
   const logo = optText(o.logo, 2000);
   if (logo !== undefined) out.logo = logo;
-  const fit = fitOf(o.logo_fit);
+  const fit = readLogoFit(o.logo_fit);
   if (fit) out.logo_fit = fit;
   return out;
 }
@@ -148,21 +106,21 @@ function logoFields(o: Obj): { logo?: string; logo_fit?: LogoFit } {
 function readWelcomeCompany(x: unknown): WelcomeCompany | undefined {
   const o = asObj(x);
   if (!o) return undefined;
-  return { name: textOf(o.name), domain: textOf(o.domain), ...logoFields(o) };
+  return { name: reqText(o.name), domain: reqText(o.domain), ...logoFields(o) };
 }
 
 function readWelcomeCard(x: unknown): WelcomeCard | undefined {
   const o = asObj(x);
   if (!o) return undefined;
-  return { company: textOf(o.company), title: textOf(o.title), ...logoFields(o) };
+  return { company: reqText(o.company), title: reqText(o.title), ...logoFields(o) };
 }
 
 export function readWelcome(x: unknown): WelcomePayload {
   const o = asObj(x) ?? {};
   const count = typeof o.count === 'number' && Number.isFinite(o.count) ? o.count : 0;
   return {
-    companies: listOf(o.companies, readWelcomeCompany),
-    cards: listOf(o.cards, readWelcomeCard),
+    companies: readList(o.companies, readWelcomeCompany),
+    cards: readList(o.cards, readWelcomeCard),
     count: Math.max(0, Math.floor(count)),
   };
 }
@@ -206,44 +164,44 @@ export interface OnboardingRecord {
 }
 
 function readOption(x: unknown): Option | string | undefined {
-  if (typeof x === 'string') return cut(x);
+  if (typeof x === 'string') return clip(x);
   if (typeof x === 'number') return String(x);
   const o = asObj(x);
   if (!o) return undefined;
-  return { value: textOf(o.value), label: textOf(o.label) };
+  return { value: reqText(o.value), label: reqText(o.label) };
 }
 
 function readEeoQuestion(x: unknown): EeoQuestion | undefined {
   const o = asObj(x);
   if (!o) return undefined;
   return {
-    key: textOf(o.key),
-    label: textOf(o.label),
+    key: reqText(o.key),
+    label: reqText(o.label),
     multi: o.multi === true,
-    options: listOf(o.options, readOption),
+    options: readList(o.options, readOption),
   };
 }
 
 function readResume(x: unknown): ResumeEntry | undefined {
   const o = asObj(x);
   if (!o) return undefined;
-  return { key: textOf(o.key), file: textOf(o.file), exists: o.exists !== false };
+  return { key: reqText(o.key), file: reqText(o.file), exists: o.exists !== false };
 }
 
 function readTrack(x: unknown): Track | undefined {
   const o = asObj(x);
   if (!o) return undefined;
   return {
-    key: textOf(o.key),
-    label: textOf(o.label),
-    companies: listOf(o.companies, readWelcomeCompany),
+    key: reqText(o.key),
+    label: reqText(o.label),
+    companies: readList(o.companies, readWelcomeCompany),
   };
 }
 
 function textMap(x: unknown): { [key: string]: string } {
   const out: { [key: string]: string } = {};
   for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    if (typeof v === 'string') out[k] = cut(v, 4000);
+    if (typeof v === 'string') out[k] = clip(v, 4000);
     else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
   }
   return out;
@@ -252,24 +210,24 @@ function textMap(x: unknown): { [key: string]: string } {
 function eeoMap(x: unknown): { [key: string]: EeoAnswer } {
   const out: { [key: string]: EeoAnswer } = {};
   for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    if (typeof v === 'string') out[k] = cut(v);
-    else if (Array.isArray(v)) out[k] = textsOf(v);
+    if (typeof v === 'string') out[k] = clip(v);
+    else if (Array.isArray(v)) out[k] = readTexts(v);
   }
   return out;
 }
 
 export function readResumes(x: unknown): ResumeEntry[] {
-  return listOf(x, readResume);
+  return readList(x, readResume);
 }
 
 export function readOnboarding(x: unknown): OnboardingRecord {
   const o = asObj(x) ?? {};
   const s = asObj(o.search) ?? {};
   const search: OnboardingRecord['search'] = {
-    tracks: textsOf(s.tracks),
-    terms: textsOf(s.terms),
-    places: textsOf(s.places),
-    dream: textsOf(s.dream),
+    tracks: readTexts(s.tracks),
+    terms: readTexts(s.terms),
+    places: readTexts(s.places),
+    dream: readTexts(s.dream),
   };
   const grad = optText(s.grad_date, 16);
   if (grad !== undefined) search.grad_date = grad;
@@ -288,13 +246,13 @@ export function readOnboarding(x: unknown): OnboardingRecord {
     resumes: readResumes(o.resumes),
     fields,
     options: {
-      months: textsOf(opt.months),
-      years: textsOf(opt.years),
-      tracks: listOf(opt.tracks, readTrack),
-      terms: textsOf(opt.terms),
-      places: textsOf(opt.places),
-      companies: listOf(opt.companies, readWelcomeCompany),
-      eeo: listOf(opt.eeo, readEeoQuestion),
+      months: readTexts(opt.months),
+      years: readTexts(opt.years),
+      tracks: readList(opt.tracks, readTrack),
+      terms: readTexts(opt.terms),
+      places: readTexts(opt.places),
+      companies: readList(opt.companies, readWelcomeCompany),
+      eeo: readList(opt.eeo, readEeoQuestion),
     },
   };
 }

@@ -1,7 +1,7 @@
 // The owner's health report of the PC and the app's builds, in words, and the one
 // relative-time rule of Settings and its sheets. No state, no requests.
 
-import { asObj, optNum, optText, readList, reqText } from '../deck/job';
+import { asObj, optNum, optText, readList, reqText } from '../read';
 
 export interface HealthAlert {
   code?: string;

@@ -1,6 +1,6 @@
 // Invite codes and the people on the PC: the records as read from the PC, and the
 // texts and rules the owner's two sheets show.
-import { asObj, optBool, optNum, optText, readId, readList, reqText } from '../deck/job';
+import { asObj, optBool, optNum, optText, readId, readList, reqText } from '../read';
 import { DOT } from '../text';
 import { timeAgo } from './health';
 

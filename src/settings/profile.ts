@@ -2,7 +2,7 @@
 // when it is changed, which sections a rejected save opens, and the texts it shows.
 // What the user wrote is read whole, since it goes back to the PC on save; labels are cut.
 import { RequestError, type FieldErrors } from '../conn';
-import { asObj, clip, optTexts, readList, reqText } from '../deck/job';
+import { asObj, clip, readList, readTexts, reqText, type Obj } from '../read';
 import type { Option } from '../forms/options';
 import {
   readResumes,
@@ -13,8 +13,6 @@ import {
 import { commas } from '../text';
 
 export type { EeoAnswer, EeoQuestion, ResumeEntry };
-
-type Obj = { [field: string]: unknown };
 
 export type ProfileValues = { [key: string]: string };
 export type EeoAnswers = { [key: string]: EeoAnswer };
@@ -98,7 +96,7 @@ function readStory(x: unknown): Story | undefined {
   return {
     name: typeof o.name === 'string' ? o.name : '',
     summary: typeof o.summary === 'string' ? o.summary : '',
-    tags: optTexts(o.tags) ?? [],
+    tags: readTexts(o.tags),
   };
 }
 
@@ -175,7 +173,7 @@ function readRemembered(x: unknown): RememberedAnswer | undefined {
   const k = keyed(x, 'label_key');
   if (!k) return undefined;
   const { o, key } = k;
-  const value = Array.isArray(o.value) ? (optTexts(o.value) ?? []) : reqText(o.value);
+  const value = Array.isArray(o.value) ? readTexts(o.value) : reqText(o.value);
   return { label_key: key, label: reqText(o.label), value };
 }
 

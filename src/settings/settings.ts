@@ -1,9 +1,10 @@
 // The Settings overlay's records as read from the PC, and every text its rows and
 // sheets show, as plain functions.
 import type { User } from '../api';
-import { asObj, optNum, optText, type Rule } from '../deck/job';
+import type { Rule } from '../deck/job';
 import type { NotifyState } from '../notify';
 import type { OnboardingRecord } from '../onboarding/records';
+import { asObj, optNum, optText } from '../read';
 import { DOT } from '../text';
 import type { AppearancePref } from '../ui/theme';
 import { healthShort, timeAgo, type HealthReport } from './health';
