@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { slowDrag } from './gestures';
+import { escape, rowOf } from './screens';
 import { control, requestLog } from './standIn';
 
 // A phone-sized window: a row's swipe acts past 0.35 of the width (144 px here).
@@ -51,10 +52,6 @@ async function open(page: Page): Promise<void> {
 
 const emptyShown = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { seen: { empty: number } }).seen.empty);
-
-const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const rowOf = (page: Page, title: string) =>
-  page.getByTestId('apps-list').getByRole('button', { name: new RegExp(`^${escape(title)},`) });
 
 /** Shortlists the top card of Today and gives back its title, once the PC holds it. */
 async function shortlistTop(page: Page): Promise<string> {

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { control, requestLog } from './standIn';
+import { button, fill, heading, onToday } from './screens';
+import { control, requestLog, setupCode } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -13,17 +14,6 @@ async function knownPc(page: Page) {
     sessionStorage.setItem('stored', '1');
     localStorage.setItem('server', location.origin);
   });
-}
-
-async function setupCode(request: APIRequestContext): Promise<string> {
-  return ((await control(request, 'state')) as { setup_code: string }).setup_code;
-}
-
-const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function onToday(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
 }
 
 // Answers the stand-in takes for every step, so the walk needs no typing.
@@ -66,10 +56,6 @@ async function walkSetup(page: Page): Promise<number> {
     await expect(page.getByRole('heading').first()).not.toHaveText(title ?? '');
   }
   throw new Error('Setup did not end');
-}
-
-async function fill(page: Page, fields: { [label: string]: string }) {
-  for (const [label, text] of Object.entries(fields)) await page.getByLabel(label).fill(text);
 }
 
 test('a fresh phone gets from the welcome to Today, stays signed in, and logs in again', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { answerAndApprove } from './screens';
 import { control, requestLog } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -33,34 +34,6 @@ async function open(page: Page, token = TOKEN): Promise<string[]> {
   }, token);
   await page.goto('/');
   return urls;
-}
-
-/** Answers what the stand-in's forms leave open, checks the answers and approves. */
-async function answerAndApprove(page: Page) {
-  const review = page.getByTestId('overlay-review');
-  // The written answer, the month the form searches for, and the terms.
-  await review.getByLabel(/^Why do you want to work at /).fill('I built a rover with my team.');
-  await review.getByRole('button', { name: 'Earliest start date, not set' }).click();
-  await page.getByLabel('Search Earliest start date').fill('May');
-  await page.getByRole('radio', { name: /May 2027/ }).click();
-  await review.getByRole('checkbox', { name: /Summer 2027/ }).click();
-  // A resume field the PC left open is filled by picking a resume.
-  const choose = review.getByRole('button', { name: 'Choose a resume' });
-  if (await choose.isVisible()) {
-    await choose.click();
-    await page.getByRole('radio', { name: /^Software, / }).click();
-    await expect(choose).toBeHidden();
-  }
-
-  await expect(review.getByText('Every question is answered')).toBeVisible();
-  await review.getByRole('button', { name: 'Check your answers' }).click();
-  await page.waitForTimeout(900);
-  await review.getByRole('button', { name: 'Approve and submit' }).click();
-
-  await expect(review.getByText('Submitting', { exact: true }).first()).toBeVisible();
-  await expect(
-    review.getByText('Submitted. The page said “Thank you for applying. We’ll be in touch.”'),
-  ).toBeVisible({ timeout: 15_000 });
 }
 
 test('the main road: answer what is missing, check, approve, and see it sent', async ({

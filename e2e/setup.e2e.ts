@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { heading, tapYear } from './screens';
 import { control, requestLog } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
@@ -30,18 +31,8 @@ async function newAccount(page: Page, request: APIRequestContext): Promise<strin
   return token;
 }
 
-const heading = (page: Page, name: string | RegExp) => page.getByRole('heading', { name });
-
 async function next(page: Page, label: string | RegExp = 'Next') {
   await page.getByRole('button', { name: label, exact: typeof label === 'string' }).click();
-}
-
-/** Taps the year slider on stop `i` of `n`, as a finger would. */
-async function tapYear(page: Page, i: number, n: number) {
-  const box = await page.getByRole('slider', { name: 'Graduation year' }).boundingBox();
-  if (!box) throw new Error('no slider');
-  const x = box.x + 8 + (i / (n - 1)) * (box.width - 16);
-  await page.mouse.click(x, box.y + box.height / 2);
 }
 
 test('the whole questionnaire, answered in the app, ends in the PC holding every answer', async ({

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { control, requestLog } from './standIn';
+import { onToday } from './screens';
+import { control, requestLog, setupCode } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -21,15 +22,6 @@ async function drawingCrashes(request: APIRequestContext) {
   return (await requestLog(request, '/api/crash')).filter(
     (e) => (e.body as { where?: string } | null)?.where === 'drawing',
   );
-}
-
-/** The main app shows: its tab bar. */
-async function onToday(page: Page) {
-  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
-}
-
-async function setupCode(request: APIRequestContext): Promise<string> {
-  return ((await control(request, 'state')) as { setup_code: string }).setup_code;
 }
 
 test.describe('where the app opens', () => {

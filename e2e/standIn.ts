@@ -30,3 +30,8 @@ export async function requestLog(request: APIRequestContext, path?: string): Pro
   const r = await request.get(`/__stand-in/log${path ? `?path=${encodeURIComponent(path)}` : ''}`);
   return (await r.json()) as LogEntry[];
 }
+
+/** The code the stand-in makes the first account with. */
+export async function setupCode(request: APIRequestContext): Promise<string> {
+  return ((await control(request, 'state')) as { setup_code: string }).setup_code;
+}
