@@ -290,12 +290,15 @@ describe('loading', () => {
     expect(screen.getByRole('button', { name: 'Robin New, owner@brisko.test' })).toBeTruthy();
   });
 
-  test('a failed load keeps the last values; a failed health check reads "Couldn’t check"', async () => {
+  test('a failed or listless load keeps the last values; a failed health check reads "Couldn’t check"', async () => {
     put('settings', { batch_size: 25, batch_sizes: [25] });
+    put('rules', [{ id: 'r1', kind: 'company', value: 'Acme' }]);
     mockApi.settings.mockRejectedValue(new RequestError('Can’t reach the PC.'));
+    mockApi.rules.mockResolvedValue({ detail: 'no list' });
     mockApi.healthOwner.mockRejectedValue(new RequestError('Your PC returned an error (500).'));
     await show();
     expect(screen.getByRole('button', { name: 'Cards per day, 25' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Never show, 1 rule' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Health, Couldn’t check' })).toBeTruthy();
   });
 });

@@ -9,7 +9,7 @@ import { api, auth, type User } from '../api';
 import { buildId } from '../build';
 import { edit, peek, useKept } from '../cache';
 import { conn, RequestError, setServer } from '../conn';
-import { readRules, type Rule } from '../deck/job';
+import { asObj, readRules, type Rule } from '../deck/job';
 import { fetchMe } from '../fetchers';
 import {
   disableNotifications,
@@ -360,7 +360,11 @@ export function Settings({
       .catch(() => {});
     api
       .rules()
-      .then((answer) => setRules(readRules((answer as { rules?: unknown } | undefined)?.rules)))
+      .then((answer) => {
+        // An answer without the list says nothing about the rules.
+        const list = asObj(answer)?.rules;
+        if (list !== undefined) setRules(readRules(list));
+      })
       .catch(() => {});
     loadStats().catch(() => {});
   }, [
