@@ -279,18 +279,21 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
     [sendOne, snack, undo],
   );
 
-  // What waits goes at once when the app leaves the foreground or the page closes.
+  // What waits goes at once when the app leaves the foreground or the page closes, and only
+  // then: a new handler identity must not send early.
+  const flush = useRef(sendWaiting);
+  flush.current = sendWaiting;
   useEffect(() => {
     alive.current = true;
     const sub = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') sendWaiting();
+      if (state !== 'active') flush.current();
     });
     return () => {
       sub.remove();
       alive.current = false;
-      sendWaiting();
+      flush.current();
     };
-  }, [sendWaiting]);
+  }, []);
 
   const idle = useIdleFlag(record !== null);
   const seeAll = useCallback(() => onSeeAll(name), [onSeeAll, name]);
