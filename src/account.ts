@@ -1,6 +1,15 @@
-// The account record of /api/auth/me, as the app reads it.
-import type { User } from './api';
-import { asObj, clip } from './deck/job';
+// The account records the PC sends: who is signed in, whether accounts can be
+// made, and the reply to a sign-in, each with its reader.
+import { asObj, clip, optBool, optText } from './read';
+
+export interface User {
+  id: string | number;
+  email: string;
+  name?: string;
+  role?: string;
+  onboarded?: boolean;
+  legacy?: boolean;
+}
 
 /**
  * The account of /api/auth/me; undefined for anything that isn't one (null, a
@@ -28,4 +37,51 @@ export function readUser(x: unknown): User | undefined {
   if (typeof onboarded === 'boolean') user.onboarded = onboarded;
   if (typeof legacy === 'boolean') user.legacy = legacy;
   return user;
+}
+
+export interface AuthStatus {
+  signup_open?: boolean;
+  /** A count or a flag: anything but absent, zero, false or empty means open invites. */
+  invites?: unknown;
+  owner_exists?: boolean;
+  google_client_id?: string;
+}
+
+export function readAuthStatus(x: unknown): AuthStatus {
+  const o = asObj(x) ?? {};
+  const out: AuthStatus = {};
+  const open = optBool(o.signup_open);
+  if (open !== undefined) out.signup_open = open;
+  if (o.invites !== undefined && o.invites !== null) out.invites = o.invites;
+  const owner = optBool(o.owner_exists);
+  if (owner !== undefined) out.owner_exists = owner;
+  const id = optText(o.google_client_id, 1000);
+  if (id !== undefined) out.google_client_id = id;
+  return out;
+}
+
+export function invitesOpen(status: AuthStatus): boolean {
+  const v = status.invites;
+  return !(v === undefined || v === null || v === 0 || v === false || v === '');
+}
+
+export function signupAllowed(status: AuthStatus): boolean {
+  return status.signup_open === true || invitesOpen(status);
+}
+
+export interface SignedIn {
+  token: string;
+  user: User;
+}
+
+/**
+ * The reply to a sign-in. The token is kept whole: it is a credential, never
+ * drawn. A user that doesn't read is an empty account, which Setup follows.
+ */
+export function readSignedIn(x: unknown): SignedIn {
+  const o = asObj(x) ?? {};
+  return {
+    token: typeof o.token === 'string' ? o.token : '',
+    user: readUser(o.user) ?? { id: '', email: '' },
+  };
 }

@@ -6,6 +6,7 @@
 // `auth.x(...)` and `api.x(...)` send exactly `authCalls.x(...)` and
 // `apiCalls.x(...)` through `req` (only `auth.logout` adds its own steps), so
 // `Object.keys(apiCalls)` lists every operation a test has to cover.
+import type { AuthStatus, SignedIn, User } from './account';
 import { conn, credentialOf, req, setToken } from './conn';
 import type { Application, Question } from './applications/application';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
@@ -115,29 +116,9 @@ export interface TrackerRow {
   url?: string;
 }
 
-export interface User {
-  id: string | number;
-  email: string;
-  name?: string;
-  role?: string;
-  onboarded?: boolean;
-  legacy?: boolean;
-}
-
 // Read where it enters the app; kept apart so tests that stand in for the operations keep it.
 export { readUser } from './account';
-
-export interface AuthStatus {
-  signup_open?: boolean;
-  invites?: boolean;
-  owner_exists?: boolean;
-  google_client_id?: string;
-}
-
-export interface SignedIn {
-  token: string;
-  user: User;
-}
+export type { AuthStatus, SignedIn, User } from './account';
 
 export interface SignupBody {
   email: string;

@@ -1,11 +1,11 @@
 // The connect step: the PC's address, stored, then asked whether it takes accounts.
 import { useEffect, useRef, useState } from 'react';
 
+import { readAuthStatus, type AuthStatus } from '../account';
 import { auth } from '../api';
 import { conn, setServer } from '../conn';
 import { Field } from '../ui/controls';
 import { addressText } from './account';
-import { readAuthStatus, type AuthStatus } from './records';
 import { Step } from './Step';
 
 export type ConnectProps = { onDone: (status: AuthStatus) => void; onBack: () => void };

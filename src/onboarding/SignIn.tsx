@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { readSignedIn, signupAllowed, type AuthStatus, type User } from '../account';
 import { auth } from '../api';
 import { setToken } from '../conn';
 import { signedIn } from '../outbox';
@@ -24,7 +25,6 @@ import {
 } from './account';
 import { GoogleButton } from './GoogleButton';
 import { googleIdToken } from './googleSignIn';
-import { readAccountReply, signupAllowed, type AuthStatus, type User } from './records';
 import { Step } from './Step';
 
 export type SignInProps = {
@@ -86,7 +86,7 @@ export function SignIn({ status, start, setupCode, invite, onSignedIn, onBack }:
     setTyped((t) => ({ ...t, [field]: value }));
 
   const finish = async (raw: unknown) => {
-    const reply = readAccountReply(raw);
+    const reply = readSignedIn(raw);
     if (!reply.token) throw new Error(NO_TOKEN);
     await setToken(reply.token);
     signedIn(reply.user);

@@ -7,7 +7,7 @@ import { Safe } from '../ui/testing';
 import { missingOf, type Kind, type Typed } from './account';
 import { Connect } from './Connect';
 import { googleIdToken } from './googleSignIn';
-import type { AuthStatus } from './records';
+import type { AuthStatus } from '../account';
 import { SignIn } from './SignIn';
 
 jest.mock('../api', () => ({

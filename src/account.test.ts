@@ -1,0 +1,30 @@
+import { readAuthStatus, readSignedIn, signupAllowed } from './account';
+
+describe('the sign-in reply', () => {
+  test('keeps a long token whole and reads the user', () => {
+    const token = 't'.repeat(5000);
+    expect(readSignedIn({ token, user: { id: 7, email: 'a@x', onboarded: true } })).toEqual({
+      token,
+      user: { id: 7, email: 'a@x', onboarded: true },
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['no reply', undefined],
+    ['a user that is a text', { token: 5, user: 'me' }],
+    ['a user with a wrong-typed field', { user: { id: 1, email: 'a@x', onboarded: 'yes' } }],
+  ])('%s reads as no token and an empty account', (_, input) => {
+    expect(readSignedIn(input)).toEqual({ token: '', user: { id: '', email: '' } });
+  });
+});
+
+test.each<[unknown, boolean]>([
+  [{ signup_open: true }, true],
+  [{ signup_open: 'yes', invites: 0 }, false],
+  [{ invites: 2 }, true],
+  [{ invites: '' }, false],
+  [{ invites: false, owner_exists: true }, false],
+  [null, false],
+])('accounts can be made with the status %j: %s', (status, open) => {
+  expect(signupAllowed(readAuthStatus(status))).toBe(open);
+});
