@@ -21,7 +21,7 @@ jest.mock('../api', () => ({
   },
   auth: { me: jest.fn(() => new Promise(() => {})) },
 }));
-jest.mock('../notify', () => ({ askOnceAfterPrepare: jest.fn(() => Promise.resolve()) }));
+jest.mock('../notifySafe', () => ({ askOnceAfterPrepare: jest.fn(() => Promise.resolve()) }));
 jest.mock('../telemetry', () => ({ track: jest.fn() }));
 jest.mock('../fetchers', () => ({ ...jest.requireActual('../fetchers'), warmTabs: jest.fn() }));
 jest.mock('../ui/marks', () => ({ ...jest.requireActual('../ui/marks'), CompanyMark: () => null }));
@@ -35,7 +35,7 @@ type Calls = 'search' | 'saveJob' | 'hideJob' | 'shortlistAct';
 const { api } = jest.requireMock('../api') as { api: Record<Calls, jest.Mock> };
 const { track } = jest.requireMock('../telemetry') as { track: jest.Mock };
 const { warmTabs } = jest.requireMock('../fetchers') as { warmTabs: jest.Mock };
-const { askOnceAfterPrepare } = jest.requireMock('../notify') as {
+const { askOnceAfterPrepare } = jest.requireMock('../notifySafe') as {
   askOnceAfterPrepare: jest.Mock;
 };
 

@@ -8,7 +8,7 @@ import { api } from '../api';
 import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
 import { warmTabs } from '../fetchers';
-import { askOnceAfterPrepare } from '../notify';
+import { askOnceAfterPrepare } from '../notifySafe';
 import { track } from '../telemetry';
 import type { Snack } from '../ui/snackbar';
 import type { ActHow, SearchAct } from './rowProps';
