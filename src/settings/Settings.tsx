@@ -308,6 +308,18 @@ export function Settings({
       });
   }, [setHealth]);
 
+  const fetchBackup = useCallback(
+    () => api.backup().then((answer) => setBackup(readBackup(answer))),
+    [setBackup],
+  );
+
+  const loadOnboarding = useCallback(() => {
+    api
+      .onboarding()
+      .then((answer) => setOnboarding(readOnboarding(answer)))
+      .catch(() => {});
+  }, [setOnboarding]);
+
   const loadInvites = useCallback(() => {
     api
       .invites()
@@ -343,17 +355,11 @@ export function Settings({
           .then((answer) => setPeople(readMembers(answer).length))
           .catch(() => {});
         loadInvites();
-        api
-          .backup()
-          .then((answer) => setBackup(readBackup(answer)))
-          .catch(() => {});
+        fetchBackup().catch(() => {});
         loadHealth();
       })
       .catch(() => {});
-    api
-      .onboarding()
-      .then((answer) => setOnboarding(readOnboarding(answer)))
-      .catch(() => {});
+    loadOnboarding();
     api
       .settings()
       .then((answer) => setSettingsKept(readSettings(answer)))
@@ -368,12 +374,12 @@ export function Settings({
       .catch(() => {});
     loadStats().catch(() => {});
   }, [
+    fetchBackup,
     loadHealth,
     loadInvites,
+    loadOnboarding,
     loadStats,
-    setBackup,
     setMe,
-    setOnboarding,
     setPeople,
     setRules,
     setSettingsKept,
@@ -393,13 +399,10 @@ export function Settings({
 
   usePoll(active && stats?.refresh.running === true, REFRESH_POLL_MS, loadStats);
   usePoll(active && backup?.running === true, BACKUP_POLL_MS, () =>
-    api
-      .backup()
-      .then((answer) => setBackup(readBackup(answer)))
-      .catch(() => {
-        const last = peek<unknown>('backup');
-        setBackup({ ...readBackup(last), running: false });
-      }),
+    fetchBackup().catch(() => {
+      const last = peek<unknown>('backup');
+      setBackup({ ...readBackup(last), running: false });
+    }),
   );
 
   const closeSheet = useCallback(() => setSheet(null), []);
@@ -411,11 +414,8 @@ export function Settings({
 
   const doneOnly = useCallback(() => {
     setOnly(null);
-    api
-      .onboarding()
-      .then((answer) => setOnboarding(readOnboarding(answer)))
-      .catch(() => {});
-  }, [setOnboarding]);
+    loadOnboarding();
+  }, [loadOnboarding]);
 
   const switchNotifications = () => {
     if (notifications === 'blocked') {
@@ -456,8 +456,7 @@ export function Settings({
     if (backup?.running) return;
     api
       .backupNow()
-      .then(() => api.backup())
-      .then((answer) => setBackup(readBackup(answer)))
+      .then(fetchBackup)
       .catch((e: unknown) => {
         if (alive.current) setBackupError(errorText(e));
       });
