@@ -2,6 +2,7 @@
 // reader: a list that isn't one reads as none, a wrong-typed field as absent,
 // and long texts are cut before anything draws them.
 import { readLogoFit } from '../deck/job';
+import type { Option } from '../forms/options';
 import type { LogoFit } from '../logos';
 import { asObj, clip, optBool, optText, readList, readTexts, reqText, type Obj } from '../read';
 
@@ -61,7 +62,6 @@ export function readWelcome(x: unknown): WelcomePayload {
 // ---- the Setup answers
 
 export type EeoAnswer = string | string[];
-export type Option = { value: string; label: string };
 export type EeoQuestion = {
   key: string;
   label: string;
@@ -96,23 +96,36 @@ export interface OnboardingRecord {
   };
 }
 
+/** An option as a control reads it: a text, or a record whose label is cut and value kept. */
 function readOption(x: unknown): Option | string | undefined {
-  if (typeof x === 'string') return clip(x);
-  if (typeof x === 'number') return String(x);
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
   const o = asObj(x);
-  if (!o) return undefined;
-  return { value: reqText(o.value), label: reqText(o.label) };
+  if (!o || typeof o.value !== 'string') return undefined;
+  const option: Option & { dial?: string } = { value: o.value, label: reqText(o.label) };
+  if (typeof o.dial === 'string') option.dial = clip(o.dial, 16);
+  return option;
 }
 
-function readEeoQuestion(x: unknown): EeoQuestion | undefined {
+/** A record with a non-empty text `key`, which is kept whole; else undefined. */
+export function keyed(x: unknown, name: string): { o: Obj; key: string } | undefined {
   const o = asObj(x);
-  if (!o) return undefined;
-  return {
-    key: reqText(o.key),
-    label: reqText(o.label),
-    multi: o.multi === true,
-    options: readList(o.options, readOption),
-  };
+  const key = o?.[name];
+  return o && typeof key === 'string' && key !== '' ? { o, key } : undefined;
+}
+
+/** What a field and an EEO question share: a key, a label and the options as sent. */
+export function readAsked(x: unknown) {
+  const k = keyed(x, 'key');
+  if (!k) return undefined;
+  const { o, key } = k;
+  return { o, key, label: reqText(o.label), options: readList(o.options, readOption) };
+}
+
+/** An EEO question; one without a key is dropped, and option values are kept whole. */
+export function readEeoQuestion(x: unknown): EeoQuestion | undefined {
+  const a = readAsked(x);
+  return a && { key: a.key, label: a.label, multi: a.o.multi === true, options: a.options };
 }
 
 function readResume(x: unknown): ResumeEntry | undefined {

@@ -2,9 +2,11 @@
 // when it is changed, which sections a rejected save opens, and the texts it shows.
 // What the user wrote is read whole, since it goes back to the PC on save; labels are cut.
 import { RequestError, type FieldErrors } from '../conn';
-import { asObj, clip, readList, readTexts, reqText, type Obj } from '../read';
-import type { Option } from '../forms/options';
+import { asObj, readList, readTexts, reqText } from '../read';
 import {
+  keyed,
+  readAsked,
+  readEeoQuestion,
   readResumes,
   type EeoAnswer,
   type EeoQuestion,
@@ -100,32 +102,6 @@ function readStory(x: unknown): Story | undefined {
   };
 }
 
-/** An option as a control reads it: a text, or a record whose label is cut and value kept. */
-function readOption(x: unknown): Option | string | undefined {
-  if (typeof x === 'string') return x;
-  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
-  const o = asObj(x);
-  if (!o || typeof o.value !== 'string') return undefined;
-  const option: Option & { dial?: string } = { value: o.value, label: reqText(o.label) };
-  if (typeof o.dial === 'string') option.dial = clip(o.dial, 16);
-  return option;
-}
-
-/** A record with a non-empty text `key`, which is kept whole; else undefined. */
-function keyed(x: unknown, name: string): { o: Obj; key: string } | undefined {
-  const o = asObj(x);
-  const key = o?.[name];
-  return o && typeof key === 'string' && key !== '' ? { o, key } : undefined;
-}
-
-/** What a field and an EEO question share: a key, a label and the options as sent. */
-function readAsked(x: unknown) {
-  const k = keyed(x, 'key');
-  if (!k) return undefined;
-  const { o, key } = k;
-  return { o, key, label: reqText(o.label), options: readList(o.options, readOption) };
-}
-
 function readField(x: unknown): ProfileField | undefined {
   const a = readAsked(x);
   if (!a) return undefined;
@@ -146,11 +122,6 @@ function readSection(x: unknown): ProfileSection | undefined {
   const o = asObj(x);
   if (!o) return undefined;
   return { title: reqText(o.title), fields: readList(o.fields, readField) };
-}
-
-function readEeoQuestion(x: unknown): EeoQuestion | undefined {
-  const a = readAsked(x);
-  return a && { key: a.key, label: a.label, multi: a.o.multi === true, options: a.options };
 }
 
 export function readProfile(x: unknown): ProfileRecord {
