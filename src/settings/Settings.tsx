@@ -9,7 +9,7 @@ import { api, auth, type User } from '../api';
 import { buildId } from '../build';
 import { edit, peek, useKept } from '../cache';
 import { conn, RequestError, setServer } from '../conn';
-import { asObj, readRules, type Rule } from '../deck/job';
+import { readRules, type Rule } from '../deck/job';
 import { fetchMe } from '../fetchers';
 import {
   disableNotifications,
@@ -18,6 +18,7 @@ import {
   type NotifyState,
 } from '../notifySafe';
 import { readOnboarding } from '../onboarding/records';
+import { asObj } from '../read';
 import type { StepKey } from '../onboarding/setup';
 import { Setup } from '../onboarding/Setup';
 import { openUpdateSheet, useUpdates } from '../shell/updates';
