@@ -1,4 +1,4 @@
-// The screens the shell mounts. Each line is replaced by the real screen as it lands.
+// The screens the shell mounts, in one place so its tests can stand in for them.
 export { Onboarding, googleSignOut } from '../onboarding';
 export { Discover } from '../deck/Discover';
 export { Search } from '../search/Search';
