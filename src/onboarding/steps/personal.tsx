@@ -2,7 +2,6 @@
 import { useId, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { Choice } from '../../forms/Choice';
 import { PhoneField } from '../../forms/PhoneField';
 import { phoneCountries } from '../../forms/phone';
 import { pickResume } from '../../forms/pickResume';
@@ -14,7 +13,7 @@ import { Icon } from '../../ui/icons';
 import { makeStyles, radius, space, type, useC, WRAP } from '../../ui/theme';
 import type { SetupStepProps } from '../setup';
 import { Step } from '../Step';
-import { Group, Label } from './parts';
+import { answerOf, ChoiceGroup, Group, Label, typedOf } from './parts';
 import {
   atHome,
   contactBody,
@@ -51,7 +50,8 @@ const useStyles = makeStyles((c) => ({
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : 'Couldn’t read that file');
 
-export function NameStep({ frame, answers, setAnswer, fieldErrors, save }: SetupStepProps) {
+export function NameStep(p: SetupStepProps) {
+  const { frame, answers, save } = p;
   return (
     <Step
       {...frame}
@@ -63,33 +63,23 @@ export function NameStep({ frame, answers, setAnswer, fieldErrors, save }: Setup
       <View>
         <Field
           label="First name"
-          value={answers.first_name ?? ''}
-          onChangeText={(t) => setAnswer('first_name', t)}
+          {...typedOf(p, 'first_name')}
           autoComplete="name-given"
           textContentType="givenName"
-          error={fieldErrors.first_name || undefined}
         />
         <Field
           label="Last name"
-          value={answers.last_name ?? ''}
-          onChangeText={(t) => setAnswer('last_name', t)}
+          {...typedOf(p, 'last_name')}
           autoComplete="name-family"
           textContentType="familyName"
-          error={fieldErrors.last_name || undefined}
         />
       </View>
     </Step>
   );
 }
 
-export function ContactStep({
-  frame,
-  record,
-  answers,
-  setAnswer,
-  fieldErrors,
-  save,
-}: SetupStepProps) {
+export function ContactStep(p: SetupStepProps) {
+  const { frame, record, answers, setAnswer, fieldErrors, save } = p;
   const phoneId = useId();
   const raw = record.fields.phone?.options;
   const countries = useMemo(() => phoneCountries(raw), [raw]);
@@ -103,15 +93,13 @@ export function ContactStep({
     >
       <Field
         label="Email"
-        value={answers.email ?? ''}
-        onChangeText={(t) => setAnswer('email', t)}
+        {...typedOf(p, 'email')}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="emailAddress"
         help="The one you signed up with is filled in. Change it if recruiters should write elsewhere."
-        error={fieldErrors.email || undefined}
       />
       <Group>
         <Label text="Phone" id={phoneId} />
@@ -130,16 +118,8 @@ export function ContactStep({
   );
 }
 
-export function LocationStep({
-  frame,
-  record,
-  answers,
-  setAnswer,
-  fieldErrors,
-  save,
-}: SetupStepProps) {
-  const stateId = useId();
-  const countryId = useId();
+export function LocationStep(p: SetupStepProps) {
+  const { frame, record, answers, save } = p;
   return (
     <Step
       {...frame}
@@ -150,49 +130,29 @@ export function LocationStep({
     >
       <Field
         label="City"
-        value={answers.city ?? ''}
-        onChangeText={(t) => setAnswer('city', t)}
+        {...typedOf(p, 'city')}
         autoComplete="postal-address-locality"
         textContentType="addressCity"
-        error={fieldErrors.city || undefined}
       />
       {atHome(answers) ? (
-        <Group>
-          <Label text="State" id={stateId} />
-          <Choice
-            label="State"
-            labelledBy={stateId}
-            options={record.fields.state?.options}
-            value={answers.state ?? ''}
-            onChange={(v) => setAnswer('state', String(v))}
-            error={fieldErrors.state || undefined}
-          />
-        </Group>
-      ) : null}
-      <Group>
-        <Label text="Country" id={countryId} />
-        <Choice
-          label="Country"
-          labelledBy={countryId}
-          options={record.fields.country?.options}
-          value={countryOf(answers)}
-          onChange={(v) => setAnswer('country', String(v))}
-          error={fieldErrors.country || undefined}
+        <ChoiceGroup
+          title="State"
+          options={record.fields.state?.options}
+          {...answerOf(p, 'state')}
         />
-      </Group>
+      ) : null}
+      <ChoiceGroup
+        title="Country"
+        options={record.fields.country?.options}
+        {...answerOf(p, 'country')}
+        value={countryOf(answers)}
+      />
     </Step>
   );
 }
 
-export function SchoolStep({
-  frame,
-  record,
-  answers,
-  setAnswer,
-  fieldErrors,
-  save,
-}: SetupStepProps) {
-  const degreeId = useId();
+export function SchoolStep(p: SetupStepProps) {
+  const { frame, record, answers, save } = p;
   return (
     <Step
       {...frame}
@@ -201,36 +161,20 @@ export function SchoolStep({
       missing={schoolMissing(answers)}
       onNext={() => save(schoolBody(answers))}
     >
-      <SchoolField
-        value={answers.school ?? ''}
-        onChange={(t) => setAnswer('school', t)}
-        error={fieldErrors.school || undefined}
+      <SchoolField {...answerOf(p, 'school')} />
+      <ChoiceGroup
+        title="Degree you’re working toward"
+        label="Degree"
+        options={record.fields.degree?.options}
+        {...answerOf(p, 'degree')}
+        allowOther
       />
-      <Group>
-        <Label text="Degree you’re working toward" id={degreeId} />
-        <Choice
-          label="Degree"
-          labelledBy={degreeId}
-          options={record.fields.degree?.options}
-          value={answers.degree ?? ''}
-          onChange={(v) => setAnswer('degree', String(v))}
-          allowOther
-          error={fieldErrors.degree || undefined}
-        />
-      </Group>
     </Step>
   );
 }
 
-export function StudyStep({
-  frame,
-  record,
-  answers,
-  setAnswer,
-  fieldErrors,
-  save,
-}: SetupStepProps) {
-  const majorId = useId();
+export function StudyStep(p: SetupStepProps) {
+  const { frame, record, answers, setAnswer, save } = p;
   return (
     <Step
       {...frame}
@@ -239,35 +183,28 @@ export function StudyStep({
       missing={studyMissing(answers)}
       onNext={() => save(studyBody(answers))}
     >
-      <Group>
-        <Label text="Major" id={majorId} />
-        <Choice
-          label="Major"
-          labelledBy={majorId}
-          options={record.fields.major?.options}
-          value={answers.major ?? ''}
-          onChange={(v) => setAnswer('major', String(v))}
-          allowOther
-          error={fieldErrors.major || undefined}
-        />
-      </Group>
+      <ChoiceGroup
+        title="Major"
+        options={record.fields.major?.options}
+        {...answerOf(p, 'major')}
+        allowOther
+      />
       <Group apart>
         <Field
           label="GPA"
-          value={answers.gpa ?? ''}
+          {...typedOf(p, 'gpa')}
           onChangeText={(t) => setAnswer('gpa', gpaTyped(t))}
           keyboardType="decimal-pad"
           placeholder="3.7"
           help="Optional. Left empty, a form that asks comes to you."
-          error={fieldErrors.gpa || undefined}
         />
       </Group>
     </Step>
   );
 }
 
-export function GradStep({ frame, record, answers, setAnswer, fieldErrors, save }: SetupStepProps) {
-  const monthId = useId();
+export function GradStep(p: SetupStepProps) {
+  const { frame, record, answers, setAnswer, save } = p;
   const years = record.options.years;
   return (
     <Step
@@ -277,25 +214,15 @@ export function GradStep({ frame, record, answers, setAnswer, fieldErrors, save 
       missing={gradMissing(answers, years)}
       onNext={() => save(gradBody(answers))}
     >
-      <Group>
-        <Label text="Graduation month" id={monthId} />
-        <Choice
-          label="Graduation month"
-          labelledBy={monthId}
-          options={record.options.months}
-          value={answers.grad_month ?? ''}
-          onChange={(v) => setAnswer('grad_month', String(v))}
-        />
-      </Group>
+      <ChoiceGroup
+        title="Graduation month"
+        options={record.options.months}
+        value={answers.grad_month ?? ''}
+        onChange={(v) => setAnswer('grad_month', v)}
+      />
       <Group>
         <Label text="Graduation year" />
-        <YearSlider
-          label="Graduation year"
-          years={years}
-          value={answers.grad_year ?? ''}
-          onChange={(y) => setAnswer('grad_year', y)}
-          error={fieldErrors.grad_year || undefined}
-        />
+        <YearSlider label="Graduation year" years={years} {...answerOf(p, 'grad_year')} />
       </Group>
     </Step>
   );

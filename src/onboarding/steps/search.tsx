@@ -13,7 +13,7 @@ import { makeStyles, radius, rule, space, type, useC, webFontScale, WRAP } from 
 import type { Track, WelcomeCompany } from '../records';
 import type { SetupStepProps } from '../setup';
 import { Step } from '../Step';
-import { Group, Question } from './parts';
+import { Group, Question, typedOf } from './parts';
 import {
   authBody,
   authEmpty,
@@ -178,25 +178,24 @@ export function RolesStep({ frame, record, lists, setList, save }: SetupStepProp
 
 // ---- terms and places
 
+/** The options of a list as chips, each turning its option on or off in the list. */
 function Chips({
-  all,
-  chosen,
-  onToggle,
-}: {
-  all: readonly string[];
-  chosen: readonly string[];
-  onToggle: (t: string) => void;
-}) {
+  name,
+  record,
+  lists,
+  setList,
+}: { name: 'terms' | 'places' } & Pick<SetupStepProps, 'record' | 'lists' | 'setList'>) {
   const s = useStyles();
+  const chosen = lists[name];
   return (
     <View style={s.chips}>
-      {all.map((t, i) => (
+      {record.options[name].map((t, i) => (
         <Chip
           key={`${i}:${t}`}
           label={t}
           role="checkbox"
           on={chosen.includes(t)}
-          onPress={() => onToggle(t)}
+          onPress={() => setList(name, toggled(chosen, t))}
         />
       ))}
     </View>
@@ -213,11 +212,7 @@ export function TermsStep({ frame, record, lists, setList, save }: SetupStepProp
       missing={terms.length === 0 ? 'Pick at least one term' : undefined}
       onNext={() => save({ search: { terms } })}
     >
-      <Chips
-        all={record.options.terms}
-        chosen={terms}
-        onToggle={(t) => setList('terms', toggled(terms, t))}
-      />
+      <Chips name="terms" record={record} lists={lists} setList={setList} />
     </Step>
   );
 }
@@ -233,11 +228,7 @@ export function PlacesStep({ frame, record, lists, setList, save, skip }: SetupS
       onSkip={skip}
       onNext={() => save({ search: { places } })}
     >
-      <Chips
-        all={record.options.places}
-        chosen={places}
-        onToggle={(t) => setList('places', toggled(places, t))}
-      />
+      <Chips name="places" record={record} lists={lists} setList={setList} />
     </Step>
   );
 }
@@ -248,6 +239,30 @@ const YES_NO = [
   { value: 'Yes', label: 'Yes' },
   { value: 'No', label: 'No' },
 ] as const;
+
+function YesNo({
+  question,
+  label,
+  value,
+  onChange,
+}: {
+  question: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <Question text={question} />
+      <Segmented<string>
+        label={label}
+        options={YES_NO}
+        value={value}
+        onChange={(v) => onChange(v ?? '')}
+      />
+    </>
+  );
+}
 
 export function AuthStep({ frame, answers, setAnswer, save, skip }: SetupStepProps) {
   const s = useStyles();
@@ -262,21 +277,19 @@ export function AuthStep({ frame, answers, setAnswer, save, skip }: SetupStepPro
       onNext={() => save(authBody(answers))}
     >
       <Group>
-        <Question text="Are you authorized to work in the US?" />
-        <Segmented<string>
+        <YesNo
+          question="Are you authorized to work in the US?"
           label="Authorized to work in the US"
-          options={YES_NO}
           value={answers.work_authorized_us ?? ''}
-          onChange={(v) => setAnswer('work_authorized_us', v ?? '')}
+          onChange={(v) => setAnswer('work_authorized_us', v)}
         />
       </Group>
       <View style={s.gapAbove}>
-        <Question text="Will you need visa sponsorship?" />
-        <Segmented<string>
+        <YesNo
+          question="Will you need visa sponsorship?"
           label="Need visa sponsorship"
-          options={YES_NO}
           value={answers.requires_sponsorship ?? ''}
-          onChange={(v) => setAnswer('requires_sponsorship', v ?? '')}
+          onChange={(v) => setAnswer('requires_sponsorship', v)}
         />
       </View>
     </Step>
@@ -361,7 +374,8 @@ const LINKS: { readonly [K in (typeof LINK_KEYS)[number]]: { label: string; exam
   website: { label: 'Personal website', example: 'yourname.com' },
 };
 
-export function LinksStep({ frame, answers, setAnswer, fieldErrors, save, skip }: SetupStepProps) {
+export function LinksStep(p: SetupStepProps) {
+  const { frame, answers, save, skip } = p;
   return (
     <Step
       {...frame}
@@ -376,13 +390,11 @@ export function LinksStep({ frame, answers, setAnswer, fieldErrors, save, skip }
           <Field
             key={k}
             label={LINKS[k].label}
-            value={answers[k] ?? ''}
-            onChangeText={(t) => setAnswer(k, t)}
+            {...typedOf(p, k)}
             placeholder={LINKS[k].example}
             keyboardType="url"
             autoCapitalize="none"
             autoCorrect={false}
-            error={fieldErrors[k] || undefined}
           />
         ))}
       </View>
