@@ -46,6 +46,7 @@ jest.mock('expo-status-bar', () => {
 type Calls = 'company' | 'follow' | 'saveJob' | 'hideJob';
 const { api } = jest.requireMock('../api') as { api: Record<Calls, jest.Mock> };
 const { track } = jest.requireMock('../telemetry') as { track: jest.Mock };
+const { warmTabs } = jest.requireMock('../fetchers') as { warmTabs: jest.Mock };
 
 const role = (id: string, more: object = {}) => ({
   id,
@@ -239,6 +240,7 @@ describe('role actions', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(api.saveJob).toHaveBeenCalledWith('a');
+    expect(warmTabs).toHaveBeenCalledWith(['shortlist', 'searchHome']);
   });
 
   it('sends at once when the app leaves the foreground; Undo then says "Already sent"', async () => {

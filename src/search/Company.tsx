@@ -2,14 +2,13 @@
 // new ones, the user's history with it, pay and places, its open roles with undoable actions,
 // what it is, where it hires, similar companies and its details and links.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Text, View, useWindowDimensions } from 'react-native';
+import { Text, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { api } from '../api';
 import { RoleRow, type RowAction, type SwipeAction } from '../applications/RoleRow';
 import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
-import { warmTabs } from '../fetchers';
 import { isWebLink } from '../open';
 import { track } from '../telemetry';
 import { plural } from '../text';
@@ -52,14 +51,13 @@ import {
   type CompanyRecord,
   type RoleMark,
 } from './company';
+import { useRoleActions } from './actions';
 import { CompanyTop, Hero } from './companyHero';
 import { Details, LinkButton, Places, Section, Similar, Source, Tile } from './companyParts';
 
 export type CompanyProps = { name: string; onClose: () => void; onSeeAll: (name: string) => void };
 
-const SEND_MS = 5_300;
-const UNDO_MS = 5_000;
-const SENT_MS = 2_500;
+const WARM_AFTER_SEND = ['shortlist', 'searchHome'] as const;
 const FOLLOW_MS = 3_500;
 const TILES_ONE = 1.3;
 const BOTTOM = 56;
@@ -115,7 +113,6 @@ export function startLoading(
   };
 }
 
-type Held = { action: RoleMark; timer: ReturnType<typeof setTimeout> };
 type Acts = {
   primary: RowAction;
   right: SwipeAction;
@@ -156,7 +153,6 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
   const [follow, setFollow] = useState<boolean | null>(null);
   const [marks, setMarks] = useState<ReadonlyMap<string, RoleMark>>(() => new Map());
   const [retries, setRetries] = useState(0);
-  const waiting = useRef(new Map<string, Held>());
   const alive = useRef(true);
 
   useBackHandler(() => {
@@ -214,84 +210,21 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
     });
   }, []);
 
-  const send = useCallback(
-    (id: string, action: RoleMark) => {
-      (action === 'save' ? api.saveJob(id) : api.hideJob(id)).then(
-        () => warmTabs(['shortlist', 'searchHome']),
-        (err: unknown) => {
-          unmark(id);
-          snack.show({ text: messageOf(err) });
-        },
-      );
-    },
-    [snack, unmark],
-  );
+  // A shortlisted role stays listed with its tag; a hidden one leaves the list.
+  const { actOnRole } = useRoleActions({
+    hide: (id, action) => setMarks((m) => new Map(m).set(id, action)),
+    unhide: unmark,
+    fail: (text) => snack.show({ text }),
+    closeRow: () => setOpenRole(null),
+    acted: (job, action) => track('company_action', job.id, { action }),
+    show: snack.show,
+    warm: WARM_AFTER_SEND,
+  });
 
-  const sendOne = useCallback(
-    (id: string) => {
-      const w = waiting.current.get(id);
-      if (!w) return;
-      waiting.current.delete(id);
-      clearTimeout(w.timer);
-      send(id, w.action);
-    },
-    [send],
-  );
-
-  const sendWaiting = useCallback(() => {
-    const all = [...waiting.current];
-    waiting.current.clear();
-    for (const [id, w] of all) {
-      clearTimeout(w.timer);
-      send(id, w.action);
-    }
-  }, [send]);
-
-  const undo = useCallback(
-    (id: string) => {
-      const w = waiting.current.get(id);
-      if (!w) {
-        snack.show({ text: 'Already sent', ms: SENT_MS });
-        return;
-      }
-      clearTimeout(w.timer);
-      waiting.current.delete(id);
-      unmark(id);
-    },
-    [snack, unmark],
-  );
-
-  const actOnRole = useCallback(
-    (job: Job, action: RoleMark) => {
-      const before = waiting.current.get(job.id);
-      if (before) clearTimeout(before.timer);
-      setMarks((m) => new Map(m).set(job.id, action));
-      setOpenRole(null);
-      const timer = setTimeout(() => sendOne(job.id), SEND_MS);
-      waiting.current.set(job.id, { action, timer });
-      track('company_action', job.id, { action });
-      snack.show({
-        text: `${action === 'save' ? 'Shortlisted' : 'Hid'} ${job.title}`,
-        ms: UNDO_MS,
-        action: { label: 'Undo', onPress: () => undo(job.id) },
-      });
-    },
-    [sendOne, snack, undo],
-  );
-
-  // What waits goes at once when the app leaves the foreground or the page closes, and only
-  // then: a new handler identity must not send early.
-  const flush = useRef(sendWaiting);
-  flush.current = sendWaiting;
   useEffect(() => {
     alive.current = true;
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') flush.current();
-    });
     return () => {
-      sub.remove();
       alive.current = false;
-      flush.current();
     };
   }, []);
 

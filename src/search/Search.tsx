@@ -16,6 +16,7 @@ import { useCached, useKept } from '../cache';
 import type { Job } from '../deck/job';
 import { fetchSearchHome } from '../fetchers';
 import { useOpenCompany } from '../shell/openCompany';
+import { track } from '../telemetry';
 import { commas, plural } from '../text';
 import { Header, useScrollEdge } from '../ui/header';
 import { dismissKeyboard, KeyboardSafe } from '../ui/keyboard';
@@ -68,6 +69,9 @@ const TYPING_MS = 150;
 const END_THRESHOLD = 0.6;
 const BIG_TEXT = 1.3;
 const RECENT_KEY = 'recentSearches';
+/** The search text an action's usage event carries, at most. */
+const Q_MAX = 40;
+const WARM_AFTER_SEND = ['shortlist', 'queue', 'searchHome'] as const;
 const rowMove = LinearTransition.duration(motion.medium).easing(Easing.linear);
 
 /** A handler whose identity never changes and that always calls the newest one given. */
@@ -210,9 +214,13 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
     unhide: store.unhide,
     fail: store.fail,
     closeRow: (id) => setOpenId((o) => (o === id ? null : o)),
-    keepRecent: () => keepRecent(),
-    text: () => now.current.text,
+    acted: (job, act, how) => {
+      keepRecent();
+      const q = now.current.text.trim().slice(0, Q_MAX);
+      track('search_action', job.id, { action: act, how, q });
+    },
     show: snack.show,
+    warm: WARM_AFTER_SEND,
   });
   const onAct = useLatest(actions.actOnRole);
 

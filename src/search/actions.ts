@@ -1,6 +1,6 @@
-// Actions on search results: each takes effect on screen at once, waits out an undo
-// window, and is sent a little after the window closes, or at once when the app
-// leaves the foreground or the tab goes away.
+// Actions on a listed role (search results, a company page's roles): each takes effect on
+// screen at once, waits out an undo window, and is sent a little after the window closes,
+// or at once when the app leaves the foreground or the screen goes away.
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -9,7 +9,6 @@ import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
 import { warmTabs } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
-import { track } from '../telemetry';
 import type { Snack } from '../ui/snackbar';
 import type { ActHow, SearchAct } from './rowProps';
 
@@ -17,7 +16,6 @@ import type { ActHow, SearchAct } from './rowProps';
 export const UNDO_MS = 5_000;
 export const SEND_MS = 5_300;
 const SENT_MS = 2_500;
-const Q_MAX = 40;
 
 const SNACK_WORD: Record<SearchAct, string> = {
   save: 'Shortlisted',
@@ -25,18 +23,21 @@ const SNACK_WORD: Record<SearchAct, string> = {
   prepare: 'Preparing',
 };
 
-/** What the actions need of the tab that holds them. */
+/** What the actions need of the screen that holds them. */
 export type ActionHost = {
-  hide: (id: string) => void;
+  /** Shows the action on screen: the row leaves the list, or takes a tag. */
+  hide: (id: string, act: SearchAct) => void;
+  /** Puts the row back as it was. */
   unhide: (id: string) => void;
-  /** Shows a failed send in the tab's error line. */
+  /** Shows a failed send. */
   fail: (message: string) => void;
   /** Closes the row when it is the open one. */
   closeRow: (id: string) => void;
-  keepRecent: () => void;
-  /** The search field's text now. */
-  text: () => string;
+  /** What the screen records of an action: the search, the usage event. */
+  acted: (job: Job, act: SearchAct, how: ActHow) => void;
   show: (snack: Snack) => void;
+  /** The lists fetched again after a send went through. */
+  warm: readonly string[];
 };
 
 type Pending = { job: Job; act: SearchAct; timer: ReturnType<typeof setTimeout> };
@@ -58,7 +59,7 @@ export function createRoleActions(host: ActionHost) {
     clearTimeout(p.timer);
     try {
       await send(id, p.act);
-      warmTabs(['shortlist', 'queue', 'searchHome']);
+      warmTabs(host.warm);
     } catch (err) {
       host.unhide(id);
       host.fail(err instanceof RequestError ? err.message : 'Something went wrong. Try again.');
@@ -87,10 +88,9 @@ export function createRoleActions(host: ActionHost) {
       sendAction(id).catch(() => {});
     }, SEND_MS);
     pending.set(id, { job, act, timer });
-    host.hide(id);
+    host.hide(id, act);
     host.closeRow(id);
-    host.keepRecent();
-    track('search_action', id, { action: act, how, q: host.text().trim().slice(0, Q_MAX) });
+    host.acted(job, act, how);
     if (act === 'prepare') askOnceAfterPrepare().catch(() => {});
     host.show({
       text: `${SNACK_WORD[act]} ${job.title}`,
@@ -110,8 +110,8 @@ export function createRoleActions(host: ActionHost) {
 export type RoleActions = ReturnType<typeof createRoleActions>;
 
 /**
- * The tab's actions, made once; the host's newest callbacks are used. Waiting actions
- * go at once when the app leaves the foreground, and when the tab unmounts.
+ * A screen's actions, made once; the host's newest callbacks are used. Waiting actions
+ * go at once when the app leaves the foreground, and when the screen unmounts.
  */
 export function useRoleActions(host: ActionHost): RoleActions {
   const latest = useRef(host);
@@ -120,13 +120,15 @@ export function useRoleActions(host: ActionHost): RoleActions {
   });
   const [actions] = useState(() =>
     createRoleActions({
-      hide: (id) => latest.current.hide(id),
+      hide: (id, act) => latest.current.hide(id, act),
       unhide: (id) => latest.current.unhide(id),
       fail: (m) => latest.current.fail(m),
       closeRow: (id) => latest.current.closeRow(id),
-      keepRecent: () => latest.current.keepRecent(),
-      text: () => latest.current.text(),
+      acted: (job, act, how) => latest.current.acted(job, act, how),
       show: (s) => latest.current.show(s),
+      get warm() {
+        return latest.current.warm;
+      },
     }),
   );
   useEffect(() => {

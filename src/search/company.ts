@@ -20,6 +20,7 @@ import { companyKey } from '../logos';
 import { isWebLink } from '../open';
 import { DOT, commas, plural } from '../text';
 import type { IconKey } from '../ui/icons';
+import { hourlyOf, type SearchAct } from './rowProps';
 
 export { companyKey };
 
@@ -370,7 +371,8 @@ export function mapQueryOf(place: string): string {
 
 const APPLIED = new Set(['submitted', 'submitting', 'submit_unverified']);
 
-export type RoleMark = 'save' | 'hide';
+/** What the user did to a role on the page; the page only shortlists and hides. */
+export type RoleMark = SearchAct;
 export type RoleTag = { text: string; tone: 'accent' | 'muted' };
 
 const APPLIED_TAG: RoleTag = Object.freeze({ text: 'Applied', tone: 'muted' });
@@ -395,8 +397,7 @@ export function roleFactsOf(job: Job, mark: RoleMark | undefined): RoleFacts {
   const applied = typeof job.app_state === 'string' && APPLIED.has(job.app_state);
   const shortlisted = mark === 'save' || job.status === 'Shortlisted';
   const sub = [job.term ?? '', cityOf(job.locations?.[0])].filter((p) => p !== '').join(DOT);
-  const pay = job.pay_hourly;
-  const aside = pay !== undefined && pay !== 0 ? `$${Math.round(pay)}/hr` : '';
+  const aside = hourlyOf(job);
   const tag = applied ? APPLIED_TAG : shortlisted ? SHORTLISTED_TAG : undefined;
   return { settled: applied || shortlisted, tag, sub, aside };
 }
