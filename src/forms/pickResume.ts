@@ -1,7 +1,6 @@
-import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
-import { reportedSize, resumeProblem, RESUME_TYPES, type PickedResume } from './resumeCheck';
+import { pickOne, type PickedResume } from './resumeCheck';
 
 export type { PickedResume } from './resumeCheck';
 
@@ -15,23 +14,11 @@ function drop(uri: string): void {
 }
 
 /** Lets the user pick one resume and reads it as base64; null when the user cancelled. */
-export async function pickResume(): Promise<PickedResume | null> {
-  const res = await DocumentPicker.getDocumentAsync({
-    type: RESUME_TYPES,
-    copyToCacheDirectory: true,
-    multiple: false,
-  });
-  const file = res.canceled ? undefined : res.assets?.[0];
-  if (!file) return null;
+export function pickResume(): Promise<PickedResume | null> {
   // The copy in the cache holds the user's resume: it goes once read, or once refused.
-  try {
-    const name = file.name ?? '';
-    const size = reportedSize(file.size);
-    const problem = resumeProblem(name, size);
-    if (problem) throw new Error(problem);
-    const data = await new File(file.uri).base64();
-    return { name, size, data };
-  } finally {
-    drop(file.uri);
-  }
+  return pickOne(
+    { copyToCacheDirectory: true },
+    (file) => new File(file.uri).base64(),
+    (file) => drop(file.uri),
+  );
 }

@@ -1,7 +1,5 @@
 // The browser has no file copy to read by path: the chosen File is read here as a data URL.
-import * as DocumentPicker from 'expo-document-picker';
-
-import { reportedSize, resumeProblem, RESUME_TYPES, type PickedResume } from './resumeCheck';
+import { pickOne, type PickedResume } from './resumeCheck';
 
 export type { PickedResume } from './resumeCheck';
 
@@ -15,24 +13,16 @@ function readAsDataUrl(file: Blob): Promise<string> {
 }
 
 /** Lets the user pick one resume and reads it as base64; null when the user cancelled. */
-export async function pickResume(): Promise<PickedResume | null> {
-  const res = await DocumentPicker.getDocumentAsync({
-    type: RESUME_TYPES,
-    multiple: false,
-    base64: false,
-  });
-  const file = res.canceled ? undefined : res.assets?.[0];
-  if (!file) return null;
-  try {
-    const name = file.name ?? '';
-    const size = reportedSize(file.size);
-    const problem = resumeProblem(name, size);
-    if (problem) throw new Error(problem);
-    if (!file.file) throw new Error('Couldn’t read that file');
-    const url = await readAsDataUrl(file.file);
-    const data = url.slice(url.indexOf(',') + 1);
-    return { name, size, data };
-  } finally {
-    if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
-  }
+export function pickResume(): Promise<PickedResume | null> {
+  return pickOne(
+    { base64: false },
+    async (file) => {
+      if (!file.file) throw new Error('Couldn’t read that file');
+      const url = await readAsDataUrl(file.file);
+      return url.slice(url.indexOf(',') + 1);
+    },
+    (file) => {
+      if (file.uri.startsWith('blob:')) URL.revokeObjectURL(file.uri);
+    },
+  );
 }
