@@ -145,6 +145,18 @@ describe('the lazy back face', () => {
   });
 });
 
+test('a card below the top draws its edge face, and is filled in once on top, for good', () => {
+  const { update } = setup({ isTop: false });
+  const page = () => screen.queryByTestId('front-page', { includeHiddenElements: true });
+  expect(page()).toBeNull();
+  expect(screen.getByText('Data analyst intern', { includeHiddenElements: true })).toBeTruthy();
+  expect(frontBg()).toBe(deckHash('Acme', 'light').bg);
+  update({ isTop: true });
+  expect(page()).not.toBeNull();
+  update({ isTop: false });
+  expect(page()).not.toBeNull();
+});
+
 describe('the tint seed', () => {
   test('a seed that arrives while the card is on top waits until it is not', () => {
     const j = job({});

@@ -1,6 +1,14 @@
 // One card of the swipe stack: its two faces, the turn between them, and
 // what a screen-reader user hears and can do with it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type HostInstance } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -21,7 +29,7 @@ import { CARD_HINT, cardActions, cardLabel, cardTone, faceStyle } from './faces'
 import { focusOn } from './focus';
 import type { DeckCardProps, DeckShared } from './cardProps';
 import type { Job, RuleKind } from './job';
-import { JobCard } from './JobCard';
+import { JobCard, JobCardEdge } from './JobCard';
 import { shareJob } from './share';
 
 /** Longest wait for an idle moment before the back face is built. */
@@ -53,12 +61,25 @@ function useBuilt(isTop: boolean, turned: boolean, sh: Moving): boolean {
     const check = () => {
       // A drag or a flight is no time to build a page; wait for the next idle moment.
       if (sh.x.value !== 0 || sh.flying.value !== 0) handle = whenIdle(check, BACK_IDLE_MS);
-      else setBuilt(true);
+      // Low priority: the page is drawn in slices a touch can interrupt.
+      else startTransition(() => setBuilt(true));
     };
     handle = whenIdle(check, BACK_IDLE_MS);
     return () => cancelIdle(handle);
   }, [built, isTop, sh]);
   return built;
+}
+
+/**
+ * True once the card has been on top. A card drawn below the top shows only its edge face; the
+ * one coming on top is filled in at low priority, so a decision's redraw stays small.
+ */
+function useFull(isTop: boolean): boolean {
+  const [full, setFull] = useState(isTop);
+  useEffect(() => {
+    if (!full && isTop) startTransition(() => setFull(true));
+  }, [full, isTop]);
+  return full;
 }
 
 export function DeckCard(props: DeckCardProps) {
@@ -67,6 +88,7 @@ export function DeckCard(props: DeckCardProps) {
   const calm = useReducedMotion();
   const seed = useSeed(job, isTop);
   const built = useBuilt(isTop, turned, sh);
+  const full = useFull(isTop);
 
   // The back face reaches the latest handlers through here, so new ones never rebuild it.
   const hold = useRef<Handlers>(props);
@@ -178,7 +200,19 @@ export function DeckCard(props: DeckCardProps) {
         {...(turned ? hiddenProps(true) : null)}
         testID="face-front"
       >
-        <JobCard job={job} top={top} fill active={isTop} seed={seed} onTap={turn} tapOff={!isTop} />
+        {full ? (
+          <JobCard
+            job={job}
+            top={top}
+            fill
+            active={isTop}
+            seed={seed}
+            onTap={turn}
+            tapOff={!isTop}
+          />
+        ) : (
+          <JobCardEdge job={job} top={top} seed={seed} />
+        )}
       </Animated.View>
       {back ? (
         <Animated.View

@@ -364,6 +364,49 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
 /** The front face; drawn again only when its inputs change. */
 export const JobCard = memo(JobCardImpl);
 
+/**
+ * The front of a card below the top: only what shows at its edges and as it rises under a
+ * dragged card (its colour, the company and the title). The stack fills the card in once it is
+ * on top.
+ */
+function JobCardEdgeImpl({ job, top, seed }: Pick<JobCardProps, 'job' | 'top' | 'seed'>) {
+  const c = useC();
+  const s = useStyles(c);
+  if (!job.card) return null;
+  const tone = cardTone(c, job, top, seed);
+  return (
+    <View
+      style={[
+        s.card,
+        s.fill,
+        { backgroundColor: tone.bg },
+        tone.edge && { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: c.line },
+      ]}
+      testID="front-face"
+    >
+      <View style={s.page}>
+        <View style={s.topRow}>
+          <CompanyMark name={job.company} logo={job.logo} fit={job.logo_fit} size={48} />
+          <Text style={[type.rowTitle, s.grow, { color: tone.fg }]} numberOfLines={2} {...WRAP}>
+            {job.company}
+          </Text>
+        </View>
+        <Text
+          style={[type.deckTitle, s.title, { color: tone.fg }]}
+          maxFontSizeMultiplier={DECK_TITLE_MAX}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+          {...TITLE_WRAP}
+        >
+          {job.title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const JobCardEdge = memo(JobCardEdgeImpl);
+
 const useStyles = makeStyles((c) => ({
   card: { borderRadius: radius.deck, overflow: 'hidden' },
   fill: { flex: 1 },
