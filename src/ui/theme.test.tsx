@@ -139,6 +139,26 @@ describe('providing the Palette', () => {
     expect(make).toHaveBeenCalledTimes(2);
   });
 
+  test('a provider builds the sheets of its palette at idle moments, before any is drawn', () => {
+    jest.useFakeTimers();
+    try {
+      const make = jest.fn((c: (typeof palettes)['light']) => ({ box: { borderColor: c.line } }));
+      const useS = makeStyles(make);
+      const view = render(<ThemeProvider mode="dark" />);
+      expect(make).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(make.mock.calls).toEqual([[palettes.dark]]);
+      expect(useS(palettes.dark).box.borderColor).toBe(palettes.dark.line);
+      expect(make).toHaveBeenCalledTimes(1);
+      // Unmounted before its idle moment, a provider leaves nothing behind.
+      view.rerender(<ThemeProvider mode="light" />);
+      view.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a themed text draws in the provided colours', () => {
     const useS = makeStyles((c) => ({ t: { color: c.text } }));
     function T() {

@@ -1,7 +1,8 @@
-import { createContext, createElement, use, useContext, type ReactNode } from 'react';
+import { createContext, createElement, use, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ApplicationState } from '../api';
+import { cancelIdle, whenIdle } from './idle';
 
 export { FONT_FILES } from './fonts';
 
@@ -396,7 +397,9 @@ export const brand = {
 const PaletteCtx = createContext<Palette>(palettes.dark);
 
 export function ThemeProvider({ mode, children }: { mode: Mode; children?: ReactNode }) {
-  return createElement(PaletteCtx.Provider, { value: palettes[mode] }, children);
+  const palette = palettes[mode];
+  useEffect(() => prepareStyles(palette), [palette]);
+  return createElement(PaletteCtx.Provider, { value: palette }, children);
 }
 
 /** The Palette provided above; the dark one when there is no provider. */
@@ -410,20 +413,47 @@ export function useAppearance(): Appearance {
   return useContext(AppearanceCtx);
 }
 
+const sheetMakers: ((c: Palette) => unknown)[] = [];
+/** How many of the sheets made so far are built, per Palette. */
+const preparedUpTo = new Map<Palette, number>();
+
 /**
  * A style sheet per Palette, made at most once each. The returned function reads the provided
  * Palette (React's `use`, so it may also be handed one directly outside a provider).
  */
 export function makeStyles<T extends StyleSheet.NamedStyles<T>>(make: (c: Palette) => T) {
   const cache = new Map<Palette, T>();
-  return function useStyles(c?: Palette): T {
-    const palette = c ?? use(PaletteCtx);
+  const sheetFor = (palette: Palette): T => {
     let sheet = cache.get(palette);
     if (!sheet) {
       sheet = StyleSheet.create(make(palette));
       cache.set(palette, sheet);
     }
     return sheet;
+  };
+  sheetMakers.push(sheetFor);
+  return function useStyles(c?: Palette): T {
+    return sheetFor(c ?? use(PaletteCtx));
+  };
+}
+
+/**
+ * Builds every style sheet for `c` at idle moments, a few milliseconds at a time, so no screen
+ * builds (and, on the web, inserts) its rules in the middle of its first draw. Returns a cancel.
+ */
+export function prepareStyles(c: Palette, sliceMs = 8): () => void {
+  let handle = 0;
+  const step = () => {
+    handle = 0;
+    const end = Date.now() + sliceMs;
+    let next = preparedUpTo.get(c) ?? 0;
+    while (next < sheetMakers.length && Date.now() < end) sheetMakers[next++]!(c);
+    preparedUpTo.set(c, next);
+    if (next < sheetMakers.length) handle = whenIdle(step);
+  };
+  if ((preparedUpTo.get(c) ?? 0) < sheetMakers.length) handle = whenIdle(step);
+  return () => {
+    if (handle) cancelIdle(handle);
   };
 }
 
