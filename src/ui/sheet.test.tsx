@@ -1,7 +1,7 @@
 import { Safe } from './testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -143,6 +143,24 @@ describe('Sheet', () => {
     expect(panelY()).toBeGreaterThan(0);
     settle(150);
     expect(screen.queryByTestId('sheet-panel')).toBeNull();
+  });
+
+  it('mounts no window while closed, opens from nothing and leaves nothing after its close', () => {
+    const windows = () => screen.UNSAFE_queryAllByType(Modal).length;
+    render(<Owner start={false} />, { wrapper: Safe });
+    expect(windows()).toBe(0);
+    act(() => setOpen(true));
+    fireEvent(screen.getByTestId('sheet-panel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: H } },
+    });
+    settle();
+    expect(panelY()).toBeCloseTo(0, 0);
+    expect(screen.getByText('Too senior')).toBeTruthy();
+    act(() => setOpen(false));
+    settle();
+    expect(windows()).toBe(0);
+    act(() => setOpen(true));
+    expect(screen.getByTestId('sheet-panel')).toBeTruthy();
   });
 
   it('lets the back button through once closed', () => {

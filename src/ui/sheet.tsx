@@ -323,14 +323,35 @@ const changed = (a: Content, b: Content) =>
   a.start !== b.start ||
   a.end !== b.end;
 
-/** The app's modal bottom sheet. It only asks its owner to close (`onClose`); the owner sets `visible`. */
-export function Sheet({ visible, onClose, fill, tone: _tone, ...live }: SheetProps) {
+/**
+ * The app's modal bottom sheet. It only asks its owner to close (`onClose`); the owner sets
+ * `visible`. A closed sheet mounts nothing: its window comes with the opening and goes once
+ * the close motion has ended.
+ */
+export function Sheet(props: SheetProps) {
+  const [alive, setAlive] = useState(props.visible);
+  if (props.visible && !alive) setAlive(true);
+  const gone = useCallback(() => setAlive(false), []);
+  return alive ? <SheetWindow {...props} onGone={gone} /> : null;
+}
+
+function SheetWindow({
+  visible,
+  onClose,
+  fill,
+  tone: _tone,
+  onGone,
+  ...live
+}: SheetProps & { onGone: () => void }) {
   const c = useC();
   const s = useStyles();
   const win = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const motionState = useSheetMotion(visible);
   const { mounted, y, h, closing, settled } = motionState;
+  useEffect(() => {
+    if (!mounted && !visible) onGone();
+  }, [mounted, visible, onGone]);
 
   // While closing, the last content seen open slides away with the panel.
   const [kept, setKept] = useState<Content>(live);
