@@ -4,10 +4,14 @@ import { join } from 'node:path';
 
 export const TOP_CARD = '[data-testid="deck-top"] [data-testid^="card-"]';
 
-/** Presses in the middle of the element with this test id and drags it sideways by dx. */
-export async function drag(page, testId, dx) {
+/** The middle of the element with this test id, in page pixels. */
+export async function centre(page, testId) {
   const box = await page.getByTestId(testId).boundingBox();
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Presses at `from` and drags sideways by dx, with the mouse only: nothing runs in the page. */
+export async function dragFrom(page, from, dx) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {
@@ -16,6 +20,11 @@ export async function drag(page, testId, dx) {
   }
   await page.waitForTimeout(120);
   await page.mouse.up();
+}
+
+/** Presses in the middle of the element with this test id and drags it sideways by dx. */
+export async function drag(page, testId, dx) {
+  await dragFrom(page, await centre(page, testId), dx);
 }
 
 export function median(xs) {

@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../stand-in/server.ts';
 import { chromiumLaunch } from './chromium.mjs';
-import { bundleBytes, drag, median, TOP_CARD as CARD } from './figureKit.mjs';
+import { bundleBytes, centre, dragFrom, median, TOP_CARD as CARD } from './figureKit.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -297,18 +297,21 @@ async function topId(page) {
   return ((await card.getAttribute('data-testid')) ?? '').slice('card-'.length);
 }
 
-// One decision by a drag; a severe card is passed from its warning instead, as a person would.
-async function swipeOnce(page, right) {
+// One decision by a drag, traced with nothing but the pointer touching the page: a fixed wait
+// covers the flight and what follows it. A card with a severe warning is passed, not shortlisted.
+async function swipeOnce(browser, page, right) {
   const id = await topId(page);
-  await drag(page, 'deck-top', right ? 200 : -220);
-  const sheet = page.getByTestId('severe-sheet');
-  if (await sheet.isVisible({ timeout: 400 }).catch(() => false)) {
-    await sheet.getByRole('button', { name: 'Pass', exact: true }).click();
-  }
+  const severe = (await page.locator(`${CARD} [role="alert"]`).count()) > 0;
+  const dir = right && !severe ? 'right' : 'left';
+  const from = await centre(page, 'deck-top');
+  const ms = await traced(browser, page, async () => {
+    await dragFrom(page, from, dir === 'right' ? 200 : -220);
+    await page.waitForTimeout(2500);
+  });
   await page
     .locator(`[data-testid="deck-top"] [data-testid="card-${id}"]`)
-    .waitFor({ state: 'detached' });
-  await page.waitForTimeout(1500);
+    .waitFor({ state: 'detached', timeout: 10_000 });
+  return { dir, ms };
 }
 
 const sorted = (xs) => [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -400,24 +403,27 @@ async function main() {
     app.reset('owner');
     await startUp(apps.app.page, apps.app.url, true);
     await apps.app.page.waitForTimeout(1000);
-    const tasks = { app: [], floor: [] };
+    const tasks = { floor: [], left: [], right: [] };
+    const floorAt = await centre(apps.floor.page, 'card');
     for (let i = 0; i < swipes; i++) {
       await apps.floor.page.bringToFront();
       tasks.floor.push(
         await traced(browser, apps.floor.page, async () => {
-          await drag(apps.floor.page, 'card', 200);
+          await dragFrom(apps.floor.page, floorAt, 200);
           await apps.floor.page.waitForTimeout(800);
         }),
       );
       await apps.app.page.bringToFront();
-      tasks.app.push(
-        await traced(browser, apps.app.page, () => swipeOnce(apps.app.page, i % 2 === 0)),
-      );
+      const { dir, ms } = await swipeOnce(browser, apps.app.page, i % 2 === 0);
+      tasks[dir].push(ms);
     }
+    const all = [...tasks.left, ...tasks.right];
     log(`  stack floor, drag               ${spread(tasks.floor)}`);
-    log(`  Brisko, one decision            ${spread(tasks.app)}`);
+    log(`  Brisko, one decision            ${spread(all)}`);
+    log(`    passes (${tasks.left.length})                    ${spread(tasks.left)}`);
+    log(`    shortlists (${tasks.right.length})                ${spread(tasks.right)}`);
     log(
-      `  Brisko tasks over 50 ms         ${tasks.app.filter((t) => t > 50).length} of ${tasks.app.length} decisions`,
+      `  Brisko decisions with a task over 50 ms: ${all.filter((t) => t > 50).length} of ${all.length}`,
     );
   } finally {
     await browser.close();
