@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 
 import { RequestError } from '../conn';
 import { lintDraft } from '../draftLint';
@@ -365,4 +365,27 @@ describe('the lint', () => {
     render(draw('   '));
     expect(lintCalls).not.toHaveBeenCalled();
   });
+});
+
+test('each keystroke commits once, also after a draft arrived', async () => {
+  let commits = 0;
+  const ask = pending();
+  render(
+    <Safe>
+      <ThemeProvider mode="light">
+        <Profiler id="editor" onRender={() => (commits += 1)}>
+          <Harness start="One" draft="A draft" fromNotes={ask.fromNotes} />
+        </Profiler>
+      </ThemeProvider>
+    </Safe>,
+  );
+  openNotes('my notes');
+  await ask.resolve('A draft');
+  expect(screen.getByText('Replace your answer with the draft')).toBeTruthy();
+  for (const t of ['One t', 'One tw', 'One two']) {
+    commits = 0;
+    fireEvent.changeText(box(), t);
+    expect(commits).toBe(1);
+  }
+  expect(screen.queryByText('Replace your answer with the draft')).toBeNull();
 });

@@ -160,12 +160,13 @@ function TextAnswer({
   const offer = fact !== undefined && fact.trim() !== '' ? factOffer(fact) : undefined;
   const written = isWrittenKind(q) && fact === undefined;
 
+  // Only a real change: a same-value set can still cost the editor a second commit.
   const onType = useCallback(
     (t: string) => {
-      setArrived(false);
+      if (arrived) setArrived(false);
       onChange(t);
     },
-    [onChange],
+    [onChange, arrived],
   );
   const onNotes = useCallback((t: string) => {
     setNotes(t);
