@@ -156,10 +156,9 @@ export type { Application, Question };
 export type { SearchHome, SearchResults };
 // A company page's record is the Company page's.
 export type CompanyRecord = import('./search/company').CompanyRecord;
-export type Invite = Record_;
-export type InviteList = Record_;
-export type Member = Record_;
-export type HealthReport = Record_;
+// The owner's records are the settings screens'.
+export type { HealthReport } from './settings/health';
+export type { Invite, InviteList, Member } from './settings/invites';
 export type VersionInfo = Record_;
 export type LogoFacts = Record_;
 
