@@ -9,6 +9,8 @@
 import type { AuthStatus, SignedIn, User } from './account';
 import { conn, credentialOf, req, setToken } from './conn';
 import type { Application, Question } from './applications/application';
+import type { HealthReport } from './settings/health';
+import type { Invite, InviteList, Member } from './settings/invites';
 import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
 import type { LiveOptions, SchoolSuggestion } from './forms/live';
 import type { SearchHome, SearchResults } from './search/query';
@@ -157,8 +159,7 @@ export type { SearchHome, SearchResults };
 // A company page's record is the Company page's.
 export type CompanyRecord = import('./search/company').CompanyRecord;
 // The owner's records are the settings screens'.
-export type { HealthReport } from './settings/health';
-export type { Invite, InviteList, Member } from './settings/invites';
+export type { HealthReport, Invite, InviteList, Member };
 export type VersionInfo = Record_;
 export type LogoFacts = Record_;
 
