@@ -1,15 +1,15 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../api';
-import { Button } from '../ui/buttons';
 import { Sheet, SheetList } from '../ui/sheet';
-import { WRAP, formLine, makeStyles, space, type, useC } from '../ui/theme';
+import { WRAP, makeStyles, space, type, useC } from '../ui/theme';
 import { asList, type ChoiceValue } from './answers';
 import { FAILED, liveStatus, readLiveOptions, type LiveOptions } from './live';
 import { PickField } from './PickField';
 import { Row } from './Row';
 import { FIRST_ROWS } from './SelectField';
+import { DoneFooter, SheetSearch } from './sheetParts';
 
 /** Only the last query of a burst of typing goes to the PC. */
 export const LIVE_DEBOUNCE_MS = 400;
@@ -34,11 +34,9 @@ export type LiveChoiceProps = {
 };
 
 const useStyles = makeStyles((c) => ({
-  search: formLine(c),
   status: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   statusText: { ...type.meta, color: c.muted, flex: 1 },
   list: { flex: 1 },
-  footer: { paddingTop: space.sm },
 }));
 
 type EntryProps = { text: string; on: boolean; multi: boolean; onPick: (text: string) => void };
@@ -141,25 +139,14 @@ function LiveChoiceImpl({ jobId, qkey, label, value, onChange, multi = false }: 
         title={label}
         onClose={close}
         fill
-        footer={
-          multi ? (
-            <View style={s.footer}>
-              <Button label="Done" kind="primary" onPress={close} />
-            </View>
-          ) : undefined
-        }
+        footer={multi ? <DoneFooter onDone={close} /> : undefined}
       >
-        <TextInput
+        <SheetSearch
           value={query}
           onChangeText={setQuery}
           autoFocus
-          placeholder="Search"
-          placeholderTextColor={c.muted}
-          accessibilityLabel={`Search ${label}`}
-          autoCorrect={false}
-          autoComplete="off"
-          returnKeyType="search"
-          style={s.search}
+          label={`Search ${label}`}
+          flush
         />
         <View accessibilityLiveRegion="polite" aria-live="polite">
           {status !== '' ? (

@@ -5,6 +5,7 @@ import { Icon } from '../ui/icons';
 import { Pressable } from '../ui/press';
 import { Sheet, SheetList } from '../ui/sheet';
 import { WRAP, emphasis, formLine, makeStyles, rule, space, target, type, useC } from '../ui/theme';
+import { NoMatch, SheetSearch } from './sheetParts';
 import { countryName, formatPhone, matchCountries, phoneEdit, type PhoneCountry } from './phone';
 
 export type { PhoneCountry } from './phone';
@@ -48,9 +49,7 @@ const useStyles = makeStyles((c) => ({
   countryText: { ...type.input, ...emphasis, color: c.text, fontVariant: ['tabular-nums'] },
   off: { opacity: 0.5 },
   input: { ...formLine(c), flex: 1, borderBottomWidth: 0 },
-  search: { ...formLine(c), marginBottom: space.xs },
   list: { flex: 1 },
-  none: { ...type.body, color: c.muted, paddingVertical: space.lg },
   row: {
     minHeight: target.action,
     paddingVertical: space.sm,
@@ -170,16 +169,11 @@ function PhoneFieldImpl({
         />
       </View>
       <Sheet visible={open} title="Phone number’s country" onClose={close} fill>
-        <TextInput
+        <SheetSearch
           value={query}
           onChangeText={setQuery}
           placeholder="Search a country or +code"
-          placeholderTextColor={c.muted}
-          accessibilityLabel="Search countries"
-          autoCorrect={false}
-          autoComplete="off"
-          returnKeyType="search"
-          style={s.search}
+          label="Search countries"
         />
         <View style={s.list} accessibilityRole="radiogroup">
           <SheetList
@@ -190,13 +184,7 @@ function PhoneFieldImpl({
             initialNumToRender={FIRST_ROWS}
             maxToRenderPerBatch={FIRST_ROWS}
             keyboardShouldPersistTaps="handled"
-            ListEmptyComponent={
-              none ? (
-                <Text style={s.none} {...WRAP}>
-                  {`Nothing matches “${query}”`}
-                </Text>
-              ) : null
-            }
+            ListEmptyComponent={none ? <NoMatch query={query} /> : null}
           />
         </View>
       </Sheet>

@@ -1,13 +1,13 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { View, type ListRenderItem } from 'react-native';
 
-import { Button } from '../ui/buttons';
 import { Sheet, SheetList } from '../ui/sheet';
-import { WRAP, formLine, makeStyles, space, type, useC } from '../ui/theme';
+import { makeStyles } from '../ui/theme';
 import { isOn, selectText } from './answers';
 import { filterOptions, type Option } from './options';
 import { PickField } from './PickField';
 import { Row } from './Row';
+import { DoneFooter, NoMatch, SheetSearch } from './sheetParts';
 
 /** The sheet's list draws this many rows at once and the rest as they scroll into view. */
 export const FIRST_ROWS = 20;
@@ -35,11 +35,8 @@ export type SelectFieldProps = {
   error?: string;
 };
 
-const useStyles = makeStyles((c) => ({
-  search: { ...formLine(c), marginBottom: space.xs },
+const useStyles = makeStyles(() => ({
   list: { flex: 1 },
-  none: { ...type.body, color: c.muted, paddingVertical: space.lg },
-  footer: { paddingTop: space.sm },
 }));
 
 type EntryProps = { option: Option; on: boolean; multi: boolean; onPick: (value: string) => void };
@@ -64,7 +61,6 @@ function SelectFieldImpl({
   otherField,
   error,
 }: SelectFieldProps) {
-  const c = useC();
   const s = useStyles();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
@@ -100,12 +96,7 @@ function SelectFieldImpl({
   );
 
   const q = query.trim();
-  const none =
-    list.length === 0 && q !== '' ? (
-      <Text style={s.none} {...WRAP}>
-        {`Nothing matches “${q}”`}
-      </Text>
-    ) : null;
+  const none = list.length === 0 && q !== '' ? <NoMatch query={q} /> : null;
   const fill = search || all.length > TALL_LIST;
   const group = multi ? undefined : ('radiogroup' as const);
 
@@ -126,26 +117,10 @@ function SelectFieldImpl({
         title={label}
         onClose={close}
         fill={fill}
-        footer={
-          multi ? (
-            <View style={s.footer}>
-              <Button label="Done" kind="primary" onPress={close} />
-            </View>
-          ) : undefined
-        }
+        footer={multi ? <DoneFooter onDone={close} /> : undefined}
       >
         {search ? (
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search"
-            placeholderTextColor={c.muted}
-            accessibilityLabel={`Search ${label}`}
-            autoCorrect={false}
-            autoComplete="off"
-            returnKeyType="search"
-            style={s.search}
-          />
+          <SheetSearch value={query} onChangeText={setQuery} label={`Search ${label}`} />
         ) : null}
         {fill ? (
           <View style={s.list} accessibilityRole={group}>
