@@ -8,6 +8,7 @@ import { SnackbarProvider } from '../ui/snackbar';
 import { palettes, ThemeProvider } from '../ui/theme';
 import { RequestError } from '../conn';
 import { Discover, forgetShown } from './Discover';
+import { startFeed } from './feedStart';
 import type { Job, TodayCounts } from './job';
 import { dayKey } from './today';
 
@@ -249,6 +250,24 @@ describe('loading the day’s batch', () => {
     await settle();
     expect(screen.getByTestId('deck').props.children).toBe('a,b');
     expect(await AsyncStorage.getItem(dayKey())).toBe('10');
+  });
+
+  test('the first load takes the request sent as loading ended, only for the same tiers', async () => {
+    const five = ['a', 'b', 'c', 'd', 'e'].map((id) => job(id));
+    mockApi.feed.mockResolvedValue(feed(five));
+    startFeed('AB');
+    await settle();
+    expect(mockApi.feed).toHaveBeenCalledTimes(1);
+    const first = mount();
+    await settle();
+    expect(mockApi.feed).toHaveBeenCalledTimes(1);
+    expect(deck().jobs.map((j) => j.id)).toEqual(['a', 'b', 'c', 'd']);
+    first.unmount();
+    startFeed('AB');
+    await settle();
+    mount({ tiers: 'ABC' });
+    await settle();
+    expect(mockApi.feed.mock.calls.map((c) => c[0])).toEqual(['AB', 'AB', 'ABC']);
   });
 
   test('a batch that arrives before the day’s extra count is topped up once the count is read', async () => {

@@ -36,6 +36,7 @@ import {
   type RuleKind,
   type TodayCounts,
 } from './job';
+import { takeFeed } from './feedStart';
 import { SevereSheet } from './SevereSheet';
 import { SwipeDeck, type DeckHandle } from './SwipeDeck';
 import {
@@ -165,9 +166,10 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
         setLoading(true);
       }
       try {
-        await outbox.flush().catch(() => {});
+        const early = reset ? takeFeed(st.tiers) : null;
+        if (!early) await outbox.flush().catch(() => {});
         const before = pending();
-        const answer = asObj(await api.feed(st.tiers, FEED_LIMIT));
+        const answer = asObj(await (early ?? api.feed(st.tiers, FEED_LIMIT)));
         if (!st.mounted) return;
         // A role whose decision still waits for the PC is decided, whatever the feed says.
         const waiting = outbox.waitingIds();

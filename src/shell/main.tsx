@@ -21,6 +21,7 @@ import {
 } from '../fetchers';
 import { onNotificationTap, resumeNotifications } from '../notifySafe';
 import { startTelemetry } from '../telemetry';
+import { startFeed } from '../deck/feedStart';
 import { readTodayCounts } from '../deck/job';
 import { crumb } from '../trail';
 import { useBackHandler } from '../ui/back';
@@ -211,17 +212,20 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       } catch {
         // the connection in memory stays as the shell loaded it
       }
+      let tiers = DEFAULT_TIERS;
       try {
         const stored = tiersOf(await AsyncStorage.getItem(TIERS_KEY));
         if (stored && alive) {
           setChosen(stored);
           setApplied(stored);
+          tiers = stored;
         }
       } catch {
         // the default tiers stay
       }
       await startTelemetry().catch(() => {});
       if (!alive) return;
+      startFeed(tiers);
       setLoading(false);
       warmTabs();
       stopStages = stageTabs(mount);
