@@ -124,7 +124,9 @@ const press = async (label: string) => {
   fireEvent.press(screen.getByRole('button', { name: label }));
   await act(() => jest.advanceTimersByTimeAsync(0));
 };
-const shown = (text: string) => screen.queryByText(text) !== null;
+/** Whether a section's heading is there, spoken as its title and count. */
+const fold = (title: string) =>
+  screen.queryByRole('button', { name: new RegExp(`^${title}, \\d+$`) }) !== null;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -149,7 +151,7 @@ describe('what each state shows', () => {
     [
       'ready',
       {},
-      ['1 question needs you', 'Check these'],
+      ['1 question needs you'],
       ['Go to next question', 'Finish on PC instead', 'Drop this application'],
       true,
     ],
@@ -205,7 +207,7 @@ describe('what each state shows', () => {
     for (const b of all)
       expect(screen.queryByRole('button', { name: b }) !== null).toBe(buttons.includes(b));
     expect(screen.queryByTestId('review-footer') !== null).toBe(footer);
-    expect(shown('Check these')).toBe(state !== 'ready' || !('form' in more));
+    expect(fold('Check these')).toBe(state !== 'ready' || !('form' in more));
   });
 
   test('a first load that fails shows its message in place of the spinner; back still closes', async () => {

@@ -27,6 +27,7 @@ import { announce } from '../ui/announce';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
 import { Pill, SectionHead, TextRow } from '../ui/controls';
+import { Fold } from '../ui/fold';
 import { haptic } from '../ui/haptic';
 import { Header } from '../ui/header';
 import { Icon } from '../ui/icons';
@@ -644,30 +645,16 @@ type SectionProps = {
   children: ReactNode;
 };
 
+/** A fold of questions; only "Check these" has a note, above its rows. */
 function Section({ title, count, open, onToggle, note, children }: SectionProps) {
   const s = useStyles();
   return (
-    <View style={s.section}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${count}`}
-        aria-expanded={open}
-        style={s.sectionHead}
-      >
-        <Text style={s.sectionTitle} {...WRAP}>
-          {title}
-        </Text>
-        <Text style={s.muted}>{count}</Text>
-        <Icon name={open ? 'minus' : 'plus'} size={18} />
-      </Pressable>
-      {open ? (
-        <View>
-          {note ? <Text style={s.muted}>{note}</Text> : null}
-          {children}
-        </View>
-      ) : null}
-    </View>
+    <Fold title={title} count={count} label={`${title}, ${count}`} open={open} onToggle={onToggle}>
+      <View>
+        {note ? <Text style={s.muted}>{note}</Text> : null}
+        {children}
+      </View>
+    </Fold>
   );
 }
 
@@ -857,16 +844,6 @@ const useStyles = makeStyles((c) => ({
   },
   moreText: { ...type.button, color: c.text, textDecorationLine: 'underline' },
   file: { gap: space.xs },
-  section: { marginTop: space.md },
-  sectionHead: {
-    minHeight: target.min,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    borderTopWidth: rule.heavy,
-    borderTopColor: c.ruleHeavy,
-  },
-  sectionTitle: { ...type.heading, color: c.text, flex: 1 },
   rowLine: { borderBottomWidth: 1, borderBottomColor: c.line },
   row: {
     minHeight: target.action,
