@@ -2,6 +2,8 @@
 // pickers, which differ only in how they read the file and what they free afterwards.
 import * as DocumentPicker from 'expo-document-picker';
 
+import { ShownError } from '../shown';
+
 /** The picked resume, ready for the upload. */
 export type PickedResume = { name: string; size: number; data: string };
 
@@ -46,7 +48,7 @@ export async function pickOne(
     const name = file.name ?? '';
     const size = reportedSize(file.size);
     const problem = resumeProblem(name, size);
-    if (problem) throw new Error(problem);
+    if (problem) throw new ShownError(problem);
     return { name, size, data: await read(file) };
   } finally {
     release(file);

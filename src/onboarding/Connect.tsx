@@ -4,15 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { readAuthStatus, type AuthStatus } from '../account';
 import { auth } from '../api';
 import { conn, setServer } from '../conn';
+import { shownMessage } from '../shown';
 import { Field } from '../ui/controls';
 import { addressText } from './account';
 import { Step } from './Step';
 
 export type ConnectProps = { onDone: (status: AuthStatus) => void; onBack: () => void };
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : 'Something went wrong';
-}
 
 export function Connect({ onDone, onBack }: ConnectProps) {
   const [address, setAddress] = useState(() => addressText(conn().server));
@@ -37,7 +34,7 @@ export function Connect({ onDone, onBack }: ConnectProps) {
         const status = readAuthStatus(await auth.status());
         if (alive.current) onDone(status);
       } catch (e) {
-        if (alive.current) setErr(messageOf(e));
+        if (alive.current) setErr(shownMessage(e));
       } finally {
         if (alive.current) setBusy(false);
       }

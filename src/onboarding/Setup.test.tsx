@@ -84,10 +84,21 @@ describe('Setup', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it('shows a failed load in place of the spinner, with no step', async () => {
-    onboarding.mockRejectedValue(new RequestError('Can’t reach the PC.', { unreachable: true }));
+  it.each([
+    [
+      'the request’s message',
+      new RequestError('Can’t reach the PC.', { unreachable: true }),
+      'Can’t reach the PC.',
+    ],
+    [
+      'the app’s own text for anything else',
+      new TypeError('x is undefined'),
+      'Something went wrong. Try again.',
+    ],
+  ])('shows a failed load with %s in place of the spinner, with no step', async (_, e, text) => {
+    onboarding.mockRejectedValue(e);
     await open();
-    expect(screen.getByText('Can’t reach the PC.')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 
 import { api } from '../api';
 import { RequestError } from '../conn';
+import { shownMessage } from '../shown';
 import { Waiting } from '../ui/controls';
 import { makeStyles, space, type as typeStyles, WRAP } from '../ui/theme';
 import {
@@ -43,10 +44,6 @@ const useStyles = makeStyles((c) => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   err: { ...typeStyles.body, color: c.dangerText, textAlign: 'center' },
 }));
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : 'Something went wrong';
-}
 
 type Copies = {
   answers: Values;
@@ -89,7 +86,7 @@ export function Setup({ welcome, onDone, only }: SetupProps) {
         });
       })
       .catch((e: unknown) => {
-        if (alive.current) setLoadErr(messageOf(e));
+        if (alive.current) setLoadErr(shownMessage(e));
       });
     return () => {
       alive.current = false;
@@ -118,7 +115,7 @@ export function Setup({ welcome, onDone, only }: SetupProps) {
           if (e instanceof RequestError && e.fields) {
             setFieldErrors(fieldMessages(e.fields));
             setErr(CHECK);
-          } else setErr(messageOf(e));
+          } else setErr(shownMessage(e));
         })
         .finally(() => {
           if (alive.current) setBusy(false);
@@ -137,7 +134,7 @@ export function Setup({ welcome, onDone, only }: SetupProps) {
         if (alive.current) setCopies((c) => (c ? { ...c, resumes } : c));
       })
       .catch((e: unknown) => {
-        if (alive.current) setErr(messageOf(e));
+        if (alive.current) setErr(shownMessage(e));
       })
       .finally(() => {
         if (alive.current) setUploading(false);

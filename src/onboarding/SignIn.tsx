@@ -7,6 +7,7 @@ import { readSignedIn, signupAllowed, type AuthStatus, type User } from '../acco
 import { auth } from '../api';
 import { setToken } from '../conn';
 import { signedIn } from '../outbox';
+import { shownMessage, ShownError } from '../shown';
 import { Field } from '../ui/controls';
 import { Pressable } from '../ui/press';
 import { makeStyles, space, target, type as typeStyles } from '../ui/theme';
@@ -48,10 +49,6 @@ const useStyles = makeStyles((c) => ({
   accent: { color: c.accentText, ...typeStyles.bodyStrong },
 }));
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : 'Something went wrong';
-}
-
 export function SignIn({ status, start, setupCode, invite, onSignedIn, onBack }: SignInProps) {
   const s = useStyles();
   const [mode, setMode] = useState<Mode>(() => startMode(start, invite, status));
@@ -87,7 +84,7 @@ export function SignIn({ status, start, setupCode, invite, onSignedIn, onBack }:
 
   const finish = async (raw: unknown) => {
     const reply = readSignedIn(raw);
-    if (!reply.token) throw new Error(NO_TOKEN);
+    if (!reply.token) throw new ShownError(NO_TOKEN);
     await setToken(reply.token);
     signedIn(reply.user);
     if (alive.current) onSignedIn(reply.user);
@@ -97,7 +94,7 @@ export function SignIn({ status, start, setupCode, invite, onSignedIn, onBack }:
     setPath(which);
     work()
       .catch((e: unknown) => {
-        if (alive.current) setErr(messageOf(e));
+        if (alive.current) setErr(shownMessage(e));
       })
       .finally(() => {
         if (alive.current) setPath('none');
@@ -125,7 +122,7 @@ export function SignIn({ status, start, setupCode, invite, onSignedIn, onBack }:
     }
     run('google', async () => {
       const token = await googleIdToken(status.google_client_id ?? '');
-      if (!token) throw new Error(CLOSED);
+      if (!token) throw new ShownError(CLOSED);
       await finish(await auth.google(googleBody(kind, typed, token)));
     });
   };

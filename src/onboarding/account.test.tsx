@@ -196,7 +196,7 @@ describe('SignIn', () => {
 
   it.each<[string, string, () => unknown]>([
     [
-      'a refused setup code',
+      'a refused setup code as the PC words it',
       'That setup code isn’t right',
       () =>
         m(auth.signup).mockRejectedValueOnce(
@@ -209,25 +209,22 @@ describe('SignIn', () => {
       () => m(auth.signup).mockResolvedValueOnce({ user: REPLY.user }),
     ],
     [
-      'a failed store of the token',
-      'Storage is full',
+      'a failed store of the token in the app’s own words',
+      'Something went wrong. Try again.',
       () => m(setToken).mockRejectedValueOnce(new Error('Storage is full')),
     ],
-  ])(
-    'shows %s unchanged, keeps the typed values, and goes no further',
-    async (_, text, arrange) => {
-      arrange();
-      const onSignedIn = signIn(FRESH, { setupCode: 'WRONG' });
-      fill({ 'Your name': 'Ann', Email: 'a@b.co', Password: '12345678' });
-      press('Create account');
-      await settle();
-      expect(line()).toHaveTextContent(text);
-      expect(onSignedIn).not.toHaveBeenCalled();
-      expect(signedIn).not.toHaveBeenCalled();
-      expect(screen.getByLabelText('Password').props.value).toBe('12345678');
-      expect(screen.getByLabelText('Setup code').props.value).toBe('WRONG');
-    },
-  );
+  ])('shows %s, keeps the typed values, and goes no further', async (_, text, arrange) => {
+    arrange();
+    const onSignedIn = signIn(FRESH, { setupCode: 'WRONG' });
+    fill({ 'Your name': 'Ann', Email: 'a@b.co', Password: '12345678' });
+    press('Create account');
+    await settle();
+    expect(line()).toHaveTextContent(text);
+    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Password').props.value).toBe('12345678');
+    expect(screen.getByLabelText('Setup code').props.value).toBe('WRONG');
+  });
 
   it('opens in log-in over an invite when the PC takes no new accounts, and the link still switches', () => {
     signIn({ owner_exists: true, signup_open: false, invites: 0 }, { invite: 'ABCD-EFGH' });

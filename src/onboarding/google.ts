@@ -1,5 +1,6 @@
 // Google sign-in: the ID token the PC checks, with a time limit and the platform's
 // failures turned into texts the account step shows.
+import { ShownError } from '../shown';
 
 export interface GoogleAdapter {
   configure(webClientId: string): void;
@@ -39,7 +40,7 @@ export function mapFailure(err: unknown): Error {
   const text = `${code === undefined || code === null ? '' : String(code)} ${
     typeof message === 'string' ? message : ''
   }`;
-  if (DEVELOPER.test(text)) return new Error(MISCONFIGURED);
+  if (DEVELOPER.test(text)) return new ShownError(MISCONFIGURED);
   return err instanceof Error ? err : new Error(typeof message === 'string' ? message : UNFINISHED);
 }
 
@@ -51,7 +52,7 @@ export function makeGoogle(adapter: GoogleAdapter, timeoutMs = GOOGLE_TIMEOUT) {
       await adapter.hasPlayServices();
       const out = tokenOf(await adapter.signIn());
       if (out === CLOSED) return null;
-      if (out === null) throw new Error(UNFINISHED);
+      if (out === null) throw new ShownError(UNFINISHED);
       return out;
     } catch (err) {
       if (adapter.isCancel(fieldOf(err, 'code'))) return null;
@@ -67,7 +68,7 @@ export function makeGoogle(adapter: GoogleAdapter, timeoutMs = GOOGLE_TIMEOUT) {
         configured = clientId;
       }
       const late = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(NO_ANSWER)), timeoutMs);
+        timer = setTimeout(() => reject(new ShownError(NO_ANSWER)), timeoutMs);
       });
       const run = attempt();
       // A sign-in that loses the race is left to finish; its result is dropped.

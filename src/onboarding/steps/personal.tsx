@@ -7,6 +7,7 @@ import { phoneCountries } from '../../forms/phone';
 import { pickResume } from '../../forms/pickResume';
 import { SchoolField } from '../../forms/SchoolField';
 import { YearSlider } from '../../forms/YearSlider';
+import { shownMessage } from '../../shown';
 import { Button } from '../../ui/buttons';
 import { Field } from '../../ui/controls';
 import { Icon } from '../../ui/icons';
@@ -47,8 +48,6 @@ const useStyles = makeStyles((c) => ({
   line: { ...type.meta, color: c.muted },
   hint: { ...type.meta, color: c.muted },
 }));
-
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : 'Couldn’t read that file');
 
 export function NameStep(p: SetupStepProps) {
   const { frame, answers, save } = p;
@@ -249,7 +248,7 @@ export function ResumeStep({
       .then((file) => {
         if (file) uploadResume({ name: file.name, data: file.data });
       })
-      .catch((e: unknown) => setError(messageOf(e)));
+      .catch((e: unknown) => setError(shownMessage(e)));
   };
   return (
     <Step

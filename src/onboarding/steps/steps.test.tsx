@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { api } from '../../api';
 import { RequestError } from '../../conn';
 import { pickResume } from '../../forms/pickResume';
+import { ShownError } from '../../shown';
 import { Safe } from '../../ui/testing';
 import { Setup } from '../Setup';
 import type { StepKey } from '../setup';
@@ -371,7 +372,7 @@ describe('the resume step', () => {
 
   test('a cancelled pick sends nothing and only clears the error', async () => {
     await open('resume');
-    pick.mockRejectedValueOnce(new Error('Resumes over 10 MB can’t be uploaded'));
+    pick.mockRejectedValueOnce(new ShownError('Resumes over 10 MB can’t be uploaded'));
     press('Choose a file');
     await settle();
     expect(line()).toHaveTextContent('Resumes over 10 MB can’t be uploaded');
