@@ -22,7 +22,7 @@ export interface HealthReport {
   alert?: HealthAlert;
   days: number;
   builds: BuildTrouble[];
-  server: { errors: number; today: number; last: number; last_id?: string; last_place?: string };
+  server: { errors?: number; today: number; last: number; last_id?: string; last_place?: string };
   worker?: { alive: boolean; pending: number };
   disk: { free_gb: number | null };
 }
@@ -63,7 +63,7 @@ export function readHealthReport(x: unknown): HealthReport {
     days: optNum(r.days) ?? 7,
     builds,
     server: {
-      errors: optNum(server.errors) ?? 0,
+      errors: optNum(server.errors),
       today: optNum(server.today) ?? 0,
       last: optNum(server.last) ?? 0,
       last_id: optText(server.last_id) || undefined,
@@ -183,7 +183,7 @@ export function healthText(report: HealthReport, own: string): string {
     ...report.builds.map(
       (b) => `Build ${b.build} ${troubleOf(b) > 0 ? buildLine(b).toLowerCase() : 'had nothing'}`,
     ),
-    `The PC hit ${server.errors} ${server.errors === 1 ? 'error' : 'errors'} this week and ${server.today} today` +
+    `The PC hit ${server.errors ?? 0} ${server.errors === 1 ? 'error' : 'errors'} this week and ${server.today} today` +
       (server.last_id ? `, the last ${server.last_id} on ${server.last_place ?? ''}` : ''),
   ];
   if (worker) {

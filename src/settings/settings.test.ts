@@ -353,7 +353,7 @@ describe('the Health sheet’s PC rows', () => {
       { key: 'Errors this week', value: '0' },
       { key: 'Last error', value: '1 min ago, ' },
     ]);
-    expect(pcRows(readHealthReport({}), NOW).map((r) => r.key)).toEqual(['Errors this week']);
+    expect(pcRows(readHealthReport({}), NOW)).toEqual([]);
   });
 });
 

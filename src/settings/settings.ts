@@ -393,7 +393,10 @@ export function passRows(stats: StatsRecord | null): Pair[] {
 
 /** The Health sheet's rows about the PC; a row whose value is missing is left out. */
 export function pcRows(report: HealthReport, now: number = Date.now()): Pair[] {
-  const rows: Pair[] = [{ key: 'Errors this week', value: String(report.server.errors) }];
+  const rows: Pair[] = [];
+  if (report.server.errors !== undefined) {
+    rows.push({ key: 'Errors this week', value: String(report.server.errors) });
+  }
   if (report.server.last) {
     rows.push({
       key: 'Last error',
