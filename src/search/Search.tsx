@@ -2,6 +2,7 @@
 // search or, while no search is on, the home view; recent searches are kept here.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   RefreshControl,
   ScrollView,
   Text,
@@ -68,6 +69,7 @@ export type SearchProps = {
 const TYPING_MS = 150;
 const END_THRESHOLD = 0.6;
 const BIG_TEXT = 1.3;
+const WEB = Platform.OS === 'web';
 const RECENT_KEY = 'recentSearches';
 /** The search text an action's usage event carries, at most. */
 const Q_MAX = 40;
@@ -360,7 +362,7 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
         <Header onGear={onGear} scrolled={on ? listEdge.y : homeEdge.y}>
           <View style={s.top}>
             {showTitle ? <TitleBlock home={home} /> : null}
-            <View style={s.field}>
+            <View style={[s.field, focused && WEB && s.fieldFocus]}>
               <Icon name="search" size={18} color={c.text} />
               <TextInput
                 value={text}
@@ -511,7 +513,21 @@ const useStyles = makeStyles((c) => ({
     paddingLeft: space.md,
     gap: space.sm,
   },
-  input: { ...type.input, color: c.text, flex: 1, minHeight: target.min - 2 * rule.line },
+  // The browser's own ring would sit square inside the rounded box: the box shows focus instead.
+  input: {
+    ...type.input,
+    color: c.text,
+    flex: 1,
+    minHeight: target.min - 2 * rule.line,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  fieldFocus: {
+    outlineStyle: 'solid',
+    outlineWidth: rule.heavy,
+    outlineColor: c.text,
+    outlineOffset: rule.heavy,
+  },
   clearField: {
     width: target.min - 2 * rule.line,
     height: target.min - 2 * rule.line,
