@@ -1,6 +1,7 @@
 // The browser has no Google Play sign-in. A browser test plays Google's part by
 // putting `__briskoGoogle` on the page before it loads: `{ idToken }` signs in,
 // `{ cancel: true }` closes the sign-in, `{ error: { code, message } }` fails.
+import { ShownError } from '../shown';
 import type { GoogleAdapter } from './google';
 
 type Script = {
@@ -24,7 +25,7 @@ export const platformGoogle: GoogleAdapter = {
   hasPlayServices: async () => true,
   async signIn() {
     const s = script();
-    if (!s) throw new Error('Google sign-in works in the Android app.');
+    if (!s) throw new ShownError('Google sign-in works in the Android app.');
     if (s.error) throw Object.assign(new Error(s.error.message ?? ''), { code: s.error.code });
     if (s.cancel) return { type: 'cancelled', data: null };
     return { type: 'success', data: { idToken: s.idToken ?? null } };
