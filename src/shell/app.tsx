@@ -44,7 +44,7 @@ export function App() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <AppearanceCtx.Provider value={appearance}>
-          <ThemeProvider mode={mode}>
+          <ThemeProvider mode={mode} prepare>
             <Shell />
           </ThemeProvider>
         </AppearanceCtx.Provider>

@@ -144,14 +144,19 @@ describe('providing the Palette', () => {
     try {
       const make = jest.fn((c: (typeof palettes)['light']) => ({ box: { borderColor: c.line } }));
       const useS = makeStyles(make);
-      const view = render(<ThemeProvider mode="dark" />);
+      // Only the root's provider: a nested one (the snackbar's inverted theme) builds on use.
+      const nested = render(<ThemeProvider mode="dark" />);
+      jest.runOnlyPendingTimers();
+      nested.unmount();
+      expect(make).not.toHaveBeenCalled();
+      const view = render(<ThemeProvider mode="dark" prepare />);
       expect(make).not.toHaveBeenCalled();
       jest.runOnlyPendingTimers();
       expect(make.mock.calls).toEqual([[palettes.dark]]);
       expect(useS(palettes.dark).box.borderColor).toBe(palettes.dark.line);
       expect(make).toHaveBeenCalledTimes(1);
       // Unmounted before its idle moment, a provider leaves nothing behind.
-      view.rerender(<ThemeProvider mode="light" />);
+      view.rerender(<ThemeProvider mode="light" prepare />);
       view.unmount();
       expect(jest.getTimerCount()).toBe(0);
     } finally {

@@ -396,9 +396,18 @@ export const brand = {
 
 const PaletteCtx = createContext<Palette>(palettes.dark);
 
-export function ThemeProvider({ mode, children }: { mode: Mode; children?: ReactNode }) {
+/** With `prepare` (the app's root), every style sheet of the palette is built at idle moments. */
+export function ThemeProvider({
+  mode,
+  prepare = false,
+  children,
+}: {
+  mode: Mode;
+  prepare?: boolean;
+  children?: ReactNode;
+}) {
   const palette = palettes[mode];
-  useEffect(() => prepareStyles(palette), [palette]);
+  useEffect(() => (prepare ? prepareStyles(palette) : undefined), [palette, prepare]);
   return createElement(PaletteCtx.Provider, { value: palette }, children);
 }
 
