@@ -135,6 +135,9 @@ describe('texts', () => {
       'Role 1, Co 1, Online assessment. Show details and change status',
     );
     expect(rowSpeech(row('4', 'Screening'), true)).toBe('Role 4, Co 4, Screening. Hide details');
+    const nameless = row('5', 'Applied', { company: '', applied_days: 3 });
+    expect(heardSub(nameless)).toBe('applied 3 days ago');
+    expect(rowSpeech(nameless, true)).toBe('Role 5, Applied. Hide details');
   });
 });
 

@@ -194,18 +194,23 @@ export function dateText(appliedOn: string | undefined): string | undefined {
   return `${MONTHS[month - 1]} ${day}`;
 }
 
+const joined = (parts: (string | undefined)[], by: string) =>
+  parts.filter((p): p is string => !!p).join(by);
+
 export function heardSub(row: TrackerRow): string {
-  const age = appliedAge(row.applied_days);
-  return age ? `${row.company}${DOT}${age}` : row.company;
+  return joined([row.company, appliedAge(row.applied_days)], DOT);
 }
 
 export function rowSub(row: TrackerRow): string {
-  const parts = [row.company, dateText(row.applied_on), row.no_reply ? 'no reply' : undefined];
-  return parts.filter((p): p is string => !!p).join(DOT);
+  return joined(
+    [row.company, dateText(row.applied_on), row.no_reply ? 'no reply' : undefined],
+    DOT,
+  );
 }
 
 export function rowSpeech(row: TrackerRow, open: boolean): string {
-  const what = [row.title, row.company, statusLabel(row.status)].join(', ');
+  // a missing company or title leaves no empty part between the commas
+  const what = joined([row.title, row.company, statusLabel(row.status)], ', ');
   return `${what}. ${open ? 'Hide details' : 'Show details and change status'}`;
 }
 
