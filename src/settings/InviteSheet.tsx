@@ -90,12 +90,15 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
   const [making, setMaking] = useState(false);
   const [error, setError] = useState('');
   const makingRef = useRef(false);
+  // Counts openings, so that an invite made after the sheet closed is not shown on the next one.
+  const opening = useRef(0);
   const days = daysOf(list);
 
   // Kept without codes: a code is only ever on screen while this sheet is open.
   const keep = useCallback((answer: unknown) => setKept(readInviteList(answer)), [setKept]);
 
   useEffect(() => {
+    opening.current += 1;
     if (!visible) {
       setError('');
       setMade(null);
@@ -116,10 +119,11 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
     makingRef.current = true;
     setMaking(true);
     setError('');
+    const at = opening.current;
     try {
       const invite = readInvite(await api.makeInvite(), true);
       if (invite) {
-        setMade(invite);
+        if (at === opening.current) setMade(invite);
         shareMessage(inviteMessage(invite, days)).catch(() => {});
         api
           .invites()

@@ -105,6 +105,20 @@ describe('InviteSheet', () => {
     expect(screen.getByText(/^Each invite is a code for one person/)).toBeTruthy();
   });
 
+  test('an invite made after the sheet closed is shared but not shown on the next opening', async () => {
+    mockApi.invites.mockResolvedValue({ invites: [], people: 1, max_people: 5 });
+    let answer: (invite: unknown) => void = () => {};
+    mockApi.makeInvite.mockReturnValue(new Promise((done) => (answer = done)));
+    const view = render(<InviteSheet visible onClose={() => {}} />);
+    fireEvent.press(await screen.findByLabelText('Make an invite'));
+    view.rerender(<InviteSheet visible={false} onClose={() => {}} />);
+    await act(async () => answer({ ...open, code: 'LATE-CODE', public: true }));
+    expect(mockShare.mock.calls[0]?.[0]).toContain('Your invite code is LATE-CODE.');
+    view.rerender(<InviteSheet visible onClose={() => {}} />);
+    expect(await screen.findByLabelText('Make an invite')).toBeTruthy();
+    expect(screen.queryByText('LATE-CODE')).toBeNull();
+  });
+
   test('a full PC shows its limit and no Make button', async () => {
     mockApi.invites.mockResolvedValue({ invites: [], people: 5, max_people: 5 });
     render(<InviteSheet visible onClose={() => {}} />);
