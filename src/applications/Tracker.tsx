@@ -195,14 +195,7 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
             />
           );
         case 'heard':
-          return (
-            <HeardRow
-              row={item.row}
-              edge={rowEdge(item.i, item.n)}
-              onAnswer={answer}
-              animate={animate}
-            />
-          );
+          return <HeardRow row={item.row} edge={rowEdge(item.i, item.n)} onAnswer={answer} />;
         case 'funnel':
           return <Funnel steps={item.steps} gap={item.gap} stacked={stacked} />;
         case 'groupHead':
@@ -219,7 +212,7 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
           );
       }
     },
-    [answer, animate, move, openId, stacked, toggle],
+    [answer, move, openId, stacked, toggle],
   );
 
   const head = (
@@ -275,14 +268,14 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
 type HeardRowProps = {
   row: TrackerRow;
   edge: ViewStyle;
-  animate: boolean;
   onAnswer: (row: TrackerRow, option: HeardAnswer) => void;
 };
 
-function HeardRowImpl({ row, edge, animate, onAnswer }: HeardRowProps) {
+function HeardRowImpl({ row, edge, onAnswer }: HeardRowProps) {
   const s = useStyles();
   return (
-    <Animated.View exiting={animate ? FadeOut.duration(FADE) : undefined} style={[s.heard, edge]}>
+    // an answered row fades out of "Heard back?" however long the list is
+    <Animated.View exiting={FadeOut.duration(FADE)} style={[s.heard, edge]}>
       <View style={s.rowTop}>
         <CompanyMark name={row.company} logo={row.logo} fit={row.logo_fit} size={40} />
         <View style={s.rowText}>
