@@ -6,10 +6,15 @@ declare global {
   }
 }
 
+/** Resolves when the sheet is done; closing it without sharing is no failure, as on a phone. */
 export async function shareMessage(message: string, title?: string): Promise<void> {
   if (typeof window === 'undefined') return;
   (window.__shared ??= []).push(message);
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return;
+  try {
     await navigator.share(title ? { text: message, title } : { text: message });
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') return;
+    throw e;
   }
 }
