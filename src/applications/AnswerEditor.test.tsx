@@ -8,15 +8,9 @@ import { ThemeProvider } from '../ui/theme';
 import { Editor, type EditorProps } from './AnswerEditor';
 import type { AnswerValue, Question } from './application';
 
-jest.mock('../ui/haptic', () => ({
-  haptic: {
-    tick: jest.fn(),
-    toggle: jest.fn(),
-    nav: jest.fn(),
-    confirm: jest.fn(),
-    reject: jest.fn(),
-  },
-}));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 
 // The choice controls are another module's; here only what the editor hands them counts.
 const controls: { name: string; props: Record<string, unknown> }[] = [];

@@ -32,7 +32,9 @@ jest.mock('../api', () => ({
   screenUrl: (name: string) => `http://pc.test/api/screens/${name}?code=secret`,
 }));
 jest.mock('../telemetry', () => ({ track: jest.fn() }));
-jest.mock('../ui/haptic', () => ({ haptic: { confirm: jest.fn(), tick: jest.fn() } }));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 jest.mock('../ui/announce', () => ({ announce: jest.fn() }));
 jest.mock('../open', () => ({ openLink: jest.fn() }));
 jest.mock('../cache', () => ({

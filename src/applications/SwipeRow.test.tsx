@@ -6,7 +6,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { haptic } from '../ui/haptic';
 import { SwipeRow } from './SwipeRow';
 
-jest.mock('../ui/haptic', () => ({ haptic: { tick: jest.fn(), confirm: jest.fn() } }));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 
 // Jest's window is 750 wide: the threshold is 262.5 px.
 function setup(enabled = true) {

@@ -5,7 +5,7 @@ import { api, type TrackerRow } from '../api';
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
 import { track } from '../telemetry';
-import { Safe } from '../ui/testing';
+import { deferred, Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { Tracker } from './Tracker';
 
@@ -37,17 +37,6 @@ const ROWS: TrackerRow[] = [
   row('b', 'OA', { url: 'https://jobs.example/b', term: 'Fall 2027' }),
   row('c', 'Rejected'),
 ];
-
-/** A promise the test settles by hand. */
-function later<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const onApplications = jest.fn();
 let served: TrackerRow[] | undefined;
@@ -128,7 +117,7 @@ describe('moving a row', () => {
   test('a failed move shows its message, keeps the edit, and clears at the next move', async () => {
     show();
     await flush();
-    const server = later<{ jobs: TrackerRow[] }>();
+    const server = deferred<{ jobs: TrackerRow[] }>();
     tracker.mockImplementation(() => server.promise);
     patchJob.mockRejectedValueOnce(new RequestError('Your PC returned an error (500). Try again.'));
     openRow('Role b');
@@ -164,7 +153,7 @@ describe('answering "Heard back?"', () => {
   test('two quick taps send one answer', async () => {
     show();
     await flush();
-    const first = later();
+    const first = deferred();
     heard.mockReturnValueOnce(first.promise);
     const chips = within(screen.getByTestId('heard-Co a'));
     const nothing = chips.getByRole('button', { name: 'Nothing yet' });

@@ -1,4 +1,5 @@
 import { RequestError } from '../conn';
+import { deferred } from '../ui/testing';
 import { createReview, serialise } from './reviewModel';
 
 jest.mock('../api', () => ({
@@ -14,7 +15,9 @@ jest.mock('../api', () => ({
   },
 }));
 jest.mock('../telemetry', () => ({ track: jest.fn() }));
-jest.mock('../ui/haptic', () => ({ haptic: { confirm: jest.fn(), tick: jest.fn() } }));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 
 type Mock = jest.Mock;
 const api = (jest.requireMock('../api') as { api: Record<string, Mock> }).api as Record<
@@ -29,16 +32,6 @@ const api = (jest.requireMock('../api') as { api: Record<string, Mock> }).api as
   Mock
 >;
 const { track } = jest.requireMock('../telemetry') as { track: Mock };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, no) => {
-    resolve = ok;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const form = [
   {

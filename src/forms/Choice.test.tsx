@@ -6,15 +6,9 @@ import { ThemeProvider } from '../ui/theme';
 import { Choice, type ChoiceProps } from './Choice';
 import type { ChoiceValue } from './answers';
 
-jest.mock('../ui/haptic', () => ({
-  haptic: {
-    tick: jest.fn(),
-    toggle: jest.fn(),
-    nav: jest.fn(),
-    confirm: jest.fn(),
-    reject: jest.fn(),
-  },
-}));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 
 let sent: (string | string[])[] = [];
 

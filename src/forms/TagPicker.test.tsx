@@ -4,15 +4,9 @@ import { useState } from 'react';
 import { ThemeProvider } from '../ui/theme';
 import { TagPicker, tagSuggestions } from './TagPicker';
 
-jest.mock('../ui/haptic', () => ({
-  haptic: {
-    tick: jest.fn(),
-    toggle: jest.fn(),
-    nav: jest.fn(),
-    confirm: jest.fn(),
-    reject: jest.fn(),
-  },
-}));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 
 const known = [
   'leadership',

@@ -7,7 +7,9 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { haptic } from '../ui/haptic';
 import { IN, YearSlider, restOf, stepped, stopX, toStop } from './YearSlider';
 
-jest.mock('../ui/haptic', () => ({ haptic: { tick: jest.fn() } }));
+jest.mock('../ui/haptic', () =>
+  jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
+);
 const tick = haptic.tick as jest.Mock;
 
 const FIVE = ['2025', '2026', '2027', '2028', '2029'];

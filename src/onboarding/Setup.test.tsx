@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api } from '../api';
 import { RequestError } from '../conn';
-import { Safe } from '../ui/testing';
+import { deferred, Safe } from '../ui/testing';
 import { Setup } from './Setup';
 
 jest.mock('../api', () => ({
@@ -38,16 +38,6 @@ const onboarding = api.onboarding as jest.Mock;
 const saveOnboarding = api.saveOnboarding as jest.Mock;
 
 const RECORD = { values: { email: 'a@b.co', city: 'Ottawa' }, eeo: {}, search: {}, options: {} };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function open(props: { only?: 'dream' | 'roles' } = {}) {
   const onDone = jest.fn();

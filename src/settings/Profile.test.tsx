@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { Confirm } from '../ui/confirm';
-import { Safe } from '../ui/testing';
+import { deferred, Safe } from '../ui/testing';
 
 const mockApi = {
   profile: jest.fn(),
@@ -25,21 +24,7 @@ jest.mock('../ui/snackbar', () => ({
 // The sheet as plain content while visible: its motion is the sheet's own business.
 jest.mock('../ui/sheet', () => ({
   ...jest.requireActual<typeof import('../ui/sheet')>('../ui/sheet'),
-  Sheet: ({
-    visible,
-    title,
-    children,
-  }: {
-    visible: boolean;
-    title: string;
-    children: ReactNode;
-  }) => {
-    const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
-    const { Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
-    return visible
-      ? createElement(View, { testID: 'sheet' }, createElement(Text, null, title), children)
-      : createElement(Fragment);
-  },
+  Sheet: jest.requireActual<typeof import('../ui/testing')>('../ui/testing').SheetStandIn,
 }));
 
 const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');
@@ -93,13 +78,6 @@ const MEMORY = {
     { label_key: 'langs', label: 'Languages', value: ['Python', 'C++'] },
   ],
 };
-
-/** A reply held back until the test lets it through. */
-function held<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 async function open(onClose = jest.fn()) {
   render(
@@ -188,7 +166,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('Story 2 name'), 'Hackathon');
     fireEvent.press(screen.getAllByLabelText('Remove this story')[0]!);
 
-    const reply = held<unknown>();
+    const reply = deferred<unknown>();
     mockApi.saveProfile.mockReturnValue(reply.promise);
     fireEvent.press(save()!);
     expect(screen.getByRole('button', { name: 'Saving' })).toBeDisabled();
@@ -208,7 +186,7 @@ describe('saving', () => {
   test('what is typed while the save runs stays, still to be saved', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
-    const reply = held<unknown>();
+    const reply = deferred<unknown>();
     mockApi.saveProfile.mockReturnValue(reply.promise);
     fireEvent.press(save()!);
     fireEvent.changeText(screen.getByLabelText('Email'), 'anna@x.test');
@@ -302,7 +280,7 @@ describe('resumes', () => {
       }),
     ).toBeTruthy();
 
-    const reply = held<unknown>();
+    const reply = deferred<unknown>();
     mockApi.uploadResume.mockReturnValue(reply.promise);
     const software = sheet.getByRole('radio', {
       name: 'Software, Software engineering, web and infrastructure',

@@ -19,9 +19,9 @@ jest.mock('../../api', () => ({
   },
 }));
 jest.mock('../../forms/pickResume', () => ({ pickResume: jest.fn() }));
-jest.mock('../../ui/haptic', () => ({
-  haptic: { tick: jest.fn(), toggle: jest.fn(), nav: jest.fn(), confirm: jest.fn() },
-}));
+jest.mock('../../ui/haptic', () =>
+  jest.requireActual<typeof import('../../ui/testing')>('../../ui/testing').hapticStandIn(),
+);
 
 const onboarding = api.onboarding as jest.Mock;
 const saveOnboarding = api.saveOnboarding as jest.Mock;
