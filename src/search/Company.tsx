@@ -7,9 +7,9 @@ import Animated from 'react-native-reanimated';
 
 import { api } from '../api';
 import { RoleRow, type RowAction, type SwipeAction } from '../applications/RoleRow';
-import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
 import { isWebLink } from '../open';
+import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { plural } from '../text';
 import { useBackHandler } from '../ui/back';
@@ -63,10 +63,6 @@ const TILES_ONE = 1.3;
 const BOTTOM = 56;
 const NONE: readonly RowAction[] = [];
 
-function messageOf(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
-
 type Fetch = (key: string, name: string, signal: AbortSignal) => Promise<unknown>;
 
 /**
@@ -101,7 +97,7 @@ export function startLoading(
         }
       },
       (err: unknown) => {
-        if (!over) on.error(messageOf(err));
+        if (!over) on.error(shownMessage(err));
       },
     );
   };
@@ -196,7 +192,7 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
         }),
       (err: unknown) => {
         if (alive.current) setFollow(before);
-        snack.show({ text: messageOf(err) });
+        snack.show({ text: shownMessage(err) });
       },
     );
   }, [key, name, snack]);

@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '../api';
-import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
 import { warmTabs } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
+import { shownMessage } from '../shown';
 import type { Snack } from '../ui/snackbar';
 import type { ActHow, SearchAct } from './rowProps';
 
@@ -62,7 +62,7 @@ export function createRoleActions(host: ActionHost) {
       warmTabs(host.warm);
     } catch (err) {
       host.unhide(id);
-      host.fail(err instanceof RequestError ? err.message : 'Something went wrong. Try again.');
+      host.fail(shownMessage(err));
     }
   }
 

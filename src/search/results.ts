@@ -1,7 +1,7 @@
 // The Search tab's results: pages of roles for the current search, with one
 // request in flight at most and a counter that drops every reply but the newest.
-import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
+import { shownMessage } from '../shown';
 import { prefetchLogos } from '../ui/marks';
 import {
   readSearchResults,
@@ -101,9 +101,7 @@ export function createResults(search: SearchFn) {
     } catch (err) {
       if (n !== counter || ctl.signal.aborted) return;
       // Only a request's own failure carries a message meant for the user.
-      set({
-        error: err instanceof RequestError ? err.message : 'Something went wrong. Try again.',
-      });
+      set({ error: shownMessage(err) });
     } finally {
       if (n === counter) {
         inFlight = null;
