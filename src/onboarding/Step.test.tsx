@@ -67,6 +67,16 @@ describe('Step', () => {
     expect(onNext).toHaveBeenCalledTimes(1);
   });
 
+  it('drops the hint when the step changes, and shows the new step’s own when asked', () => {
+    const { all, view } = draw({ stepKey: 'signup', missing: 'Add your name' });
+    press('Next');
+    expect(line()).toHaveTextContent('Add your name');
+    view.rerender(<Step {...all} stepKey="login" missing="Add your email" />);
+    expect(line()).toHaveTextContent('');
+    press('Next');
+    expect(line()).toHaveTextContent('Add your email');
+  });
+
   it('is disabled while busy', () => {
     const { onNext } = draw({ busy: true });
     press('Saving');

@@ -92,7 +92,10 @@ function FadeIn({ children, style }: { children: ReactNode; style?: object }) {
 export function Step(p: StepProps) {
   const c = useC();
   const s = useStyles();
-  const [hint, setHint] = useState<string | null>(null);
+  // The hint belongs to the step it was asked on: another step (a switch from sign-up to
+  // log-in) starts without it, so no hint names an answer the new form doesn't ask.
+  const [asked, setHint] = useState<{ key: string; text: string } | null>(null);
+  const hint = asked && asked.key === p.stepKey ? asked.text : null;
   const skippable = !!p.onSkip;
 
   // The hint goes once nothing is missing; a change to another missing text keeps the old one.
@@ -106,7 +109,7 @@ export function Step(p: StepProps) {
   const press = () => {
     const out = pressOutcome(state);
     if (out.kind === 'skip') p.onSkip?.();
-    else if (out.kind === 'hint') setHint(out.text);
+    else if (out.kind === 'hint') setHint({ key: p.stepKey, text: out.text });
     else p.onNext();
   };
   const line = hint || p.err || '';
