@@ -1,17 +1,8 @@
 // The Applications tab's list, worked out from the queue and the shortlist, and the texts of its
 // application rows. No state, no requests.
 import type { QueueApplication, QueueSent } from '../api';
-import {
-  asObj,
-  optNum,
-  optText,
-  readId,
-  readList,
-  readLogoFit,
-  reqText,
-  type Job,
-  type ServerHealth,
-} from '../deck/job';
+import { readLogoFit, type Job, type ServerHealth } from '../deck/job';
+import { asObj, optNum, optText, readId, readList, reqText } from '../read';
 import { DOT, plural } from '../text';
 import { STATE_LABEL, type PillTone } from '../ui/theme';
 

@@ -2,17 +2,8 @@
 // rows, the funnel, the response rate, the status groups, the sub lines and
 // the edits an answer or a move makes to the cached list.
 import type { TrackerRow } from '../api';
-import {
-  asObj,
-  optBool,
-  optNum,
-  optText,
-  optTexts,
-  readId,
-  readList,
-  readLogoFit,
-  reqText,
-} from '../deck/job';
+import { readLogoFit } from '../deck/job';
+import { asObj, optBool, optNum, optText, optTexts, put, readId, readList, reqText } from '../read';
 import { DOT, plural } from '../text';
 
 export const STATUSES = ['Applied', 'OA', 'Interview', 'Offer', 'Rejected'] as const;
@@ -71,7 +62,7 @@ export function readTrackerRow(x: unknown): TrackerRow | undefined {
     company: reqText(o.company),
     status: reqText(o.status, 64),
   };
-  const more: Partial<TrackerRow> = {
+  return put(row, {
     logo: optText(o.logo, 8000),
     logo_fit: readLogoFit(o.logo_fit),
     heard_due: optBool(o.heard_due),
@@ -82,11 +73,7 @@ export function readTrackerRow(x: unknown): TrackerRow | undefined {
     salary: optText(o.salary),
     locations: optTexts(o.locations),
     url: optText(o.url, 8000),
-  };
-  for (const [k, v] of Object.entries(more)) {
-    if (v !== undefined) (row as unknown as { [k: string]: unknown })[k] = v;
-  }
-  return row;
+  });
 }
 
 export function readTrackerRows(x: unknown): TrackerRow[] {

@@ -4,7 +4,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api';
-import { clip } from '../deck/job';
 import { Choice, TagPicker } from '../forms/Choice';
 import type { Option } from '../forms/options';
 import { toOptions } from '../forms/options';
@@ -12,6 +11,7 @@ import { phoneCountries } from '../forms/phone';
 import { PhoneField } from '../forms/PhoneField';
 import { pickResume, type PickedResume } from '../forms/pickResume';
 import { YearSlider } from '../forms/YearSlider';
+import { clip } from '../read';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
