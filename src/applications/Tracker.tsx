@@ -265,6 +265,24 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
 
 // ---- rows
 
+/** A row's company mark, title and line below. */
+function RowLead({ row, sub }: { row: TrackerRow; sub: string }) {
+  const s = useStyles();
+  return (
+    <>
+      <CompanyMark name={row.company} logo={row.logo} fit={row.logo_fit} size={40} />
+      <View style={s.rowText}>
+        <Text style={s.title} {...TITLE_WRAP}>
+          {row.title}
+        </Text>
+        <Text style={s.sub} {...WRAP}>
+          {sub}
+        </Text>
+      </View>
+    </>
+  );
+}
+
 type HeardRowProps = {
   row: TrackerRow;
   edge: ViewStyle;
@@ -277,15 +295,7 @@ function HeardRowImpl({ row, edge, onAnswer }: HeardRowProps) {
     // an answered row fades out of "Heard back?" however long the list is
     <Animated.View exiting={FadeOut.duration(FADE)} style={[s.heard, edge]}>
       <View style={s.rowTop}>
-        <CompanyMark name={row.company} logo={row.logo} fit={row.logo_fit} size={40} />
-        <View style={s.rowText}>
-          <Text style={s.title} {...TITLE_WRAP}>
-            {row.title}
-          </Text>
-          <Text style={s.sub} {...WRAP}>
-            {heardSub(row)}
-          </Text>
-        </View>
+        <RowLead row={row} sub={heardSub(row)} />
       </View>
       <View
         style={s.chips}
@@ -324,15 +334,7 @@ function StatusRowImpl({ row, edge, open, onToggle, onMove }: StatusRowProps) {
         accessibilityLabel={rowSpeech(row, open)}
         style={s.rowHead}
       >
-        <CompanyMark name={row.company} logo={row.logo} fit={row.logo_fit} size={40} />
-        <View style={s.rowText}>
-          <Text style={s.title} {...TITLE_WRAP}>
-            {row.title}
-          </Text>
-          <Text style={s.sub} {...WRAP}>
-            {rowSub(row)}
-          </Text>
-        </View>
+        <RowLead row={row} sub={rowSub(row)} />
       </Pressable>
       {open ? (
         <Animated.View
