@@ -7,6 +7,7 @@ import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { Editor, type EditorProps } from './AnswerEditor';
 import type { AnswerValue, Question } from './application';
+import { ESSAY } from './testFixtures';
 
 jest.mock('../ui/haptic', () =>
   jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
@@ -31,14 +32,6 @@ jest.mock('../draftLint', () => {
 });
 const lintCalls = lintDraft as jest.Mock;
 
-const essay: Question = {
-  key: 'why',
-  label: 'Why us? *',
-  kind: 'textarea',
-  category: 'essay',
-  status: 'needs_you',
-  required: true,
-};
 const line: Question = { key: 'city', label: 'City', kind: 'text', required: false };
 
 let sent: AnswerValue[] = [];
@@ -50,7 +43,7 @@ beforeEach(() => {
 
 type HarnessProps = Partial<EditorProps> & { start?: AnswerValue };
 
-function Harness({ start, q = essay, ...rest }: HarnessProps) {
+function Harness({ start, q = ESSAY, ...rest }: HarnessProps) {
   const [value, setValue] = useState<AnswerValue | undefined>(start);
   return (
     <Editor
@@ -182,7 +175,7 @@ describe('drafts', () => {
       const [draft, setDraft] = useState<string | undefined>(undefined);
       return (
         <Editor
-          q={essay}
+          q={ESSAY}
           jobId="j1"
           value={value}
           draft={draft}
@@ -331,7 +324,7 @@ describe('the notes guard', () => {
 });
 
 describe('the lint', () => {
-  const draw = (value: string, q: Question = essay, onChange = () => {}) => (
+  const draw = (value: string, q: Question = ESSAY, onChange = () => {}) => (
     <Safe>
       <ThemeProvider mode="light">
         <Editor q={q} jobId="j1" value={value} onChange={onChange} />
@@ -343,13 +336,13 @@ describe('the lint', () => {
     render(draw('I delve into it.'));
     expect(lintCalls).toHaveBeenCalledTimes(1);
     expect(screen.getByText('“Delve” reads as stock AI wording')).toBeTruthy();
-    screen.rerender(draw('I delve into it.', essay, () => {}));
+    screen.rerender(draw('I delve into it.', ESSAY, () => {}));
     expect(lintCalls).toHaveBeenCalledTimes(1);
     screen.rerender(draw('I delve into it, showcasing it.'));
     expect(lintCalls).toHaveBeenCalledTimes(2);
     expect(screen.getByText('“Delve” and “showcasing” read as stock AI wording')).toBeTruthy();
     screen.rerender(
-      draw('I delve into it, showcasing it.', { ...essay, kind: 'text', category: 'custom' }),
+      draw('I delve into it, showcasing it.', { ...ESSAY, kind: 'text', category: 'custom' }),
     );
     expect(lintCalls).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(/stock AI wording/)).toBeNull();

@@ -6,6 +6,7 @@ import { dropPending } from '../fetchers';
 import { SnackbarProvider } from '../ui/snackbar';
 import { ThemeProvider } from '../ui/theme';
 import { Review } from './Review';
+import { ESSAY } from './testFixtures';
 
 // The answer editor is tested on its own; here a plain input stands in for it.
 jest.mock('./AnswerEditor', () => {
@@ -57,14 +58,6 @@ const api = (jest.requireMock('../api') as { api: Record<Op, Mock> }).api;
 const { announce } = jest.requireMock('../ui/announce') as { announce: Mock };
 const { openLink } = jest.requireMock('../open') as { openLink: Mock };
 
-const why = {
-  key: 'why',
-  label: 'Why us? *',
-  kind: 'textarea',
-  category: 'essay',
-  status: 'needs_you',
-  required: true,
-};
 const resumeFile = {
   key: 'cv',
   label: 'Resume/CV *',
@@ -84,7 +77,7 @@ const email = {
 const record = (more: Record<string, unknown> = {}) => ({
   state: 'ready',
   job: { title: 'Robotics intern', company: 'Acme', url: 'https://jobs.example/1' },
-  form: [email, why],
+  form: [email, ESSAY],
   answers: { email: 'a@b.c' },
   drafts: {},
   resumes: [

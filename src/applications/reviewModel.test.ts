@@ -1,6 +1,7 @@
 import { RequestError } from '../conn';
 import { deferred } from '../ui/testing';
 import { createReview, serialise } from './reviewModel';
+import { ESSAY } from './testFixtures';
 
 jest.mock('../api', () => ({
   api: {
@@ -43,14 +44,7 @@ const form = [
     source: 'profile',
     value: ['a@b.c'],
   },
-  {
-    key: 'why',
-    label: 'Why us? *',
-    kind: 'textarea',
-    category: 'essay',
-    status: 'needs_you',
-    required: true,
-  },
+  ESSAY,
 ];
 const record = (more: Record<string, unknown> = {}) => ({
   state: 'ready',
