@@ -1,8 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Safe } from '../ui/testing';
-import { ThemeProvider } from '../ui/theme';
+import { emphasis, ThemeProvider } from '../ui/theme';
 import { Choice, type ChoiceProps } from './Choice';
 import type { ChoiceValue } from './answers';
 
@@ -81,6 +82,15 @@ describe('Choice as chips and rows', () => {
     fireEvent.press(screen.getByLabelText('Asian'));
     expect(sent).toEqual([['White'], ['White', 'Asian'], ['Decline'], ['Asian']]);
     expect(checked('checkbox')).toEqual(['Asian']);
+  });
+
+  test('a row’s label is emphasised only while the row is on', () => {
+    show({ control: 'radio', options: ['Asian', 'White'], start: 'White' });
+    const face = (label: string) =>
+      StyleSheet.flatten(within(screen.getByLabelText(label)).getByText(label).props.style)
+        .fontFamily;
+    expect(face('White')).toBe(emphasis.fontFamily);
+    expect(face('Asian')).not.toBe(emphasis.fontFamily);
   });
 
   test('the no-answer option is on while nothing else is', () => {

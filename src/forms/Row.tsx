@@ -24,7 +24,7 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     gap: space.lg,
   },
-  label: { ...type.rowTitle, color: c.text, flex: 1 },
+  label: { ...type.body, color: c.text, flex: 1 },
   labelOn: emphasis,
   marker: {
     width: 22,
