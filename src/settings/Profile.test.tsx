@@ -235,6 +235,24 @@ describe('saving', () => {
     expect(save()).toBeTruthy();
   });
 
+  test('a field’s error shows once, under its control', async () => {
+    const years = { key: 'grad_year', label: 'Graduation year', kind: 'choice' };
+    const record = structuredClone(RECORD);
+    record.schema.sections[0]!.fields.push({ ...years, options: ['2026', '2027'] } as never);
+    mockApi.profile.mockResolvedValue(record);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    mockApi.saveProfile.mockRejectedValue(
+      new RequestError('Some fields need fixing', {
+        status: 422,
+        fields: { grad_year: 'Pick a year', first_name: 'Too short' },
+      }),
+    );
+    await act(async () => fireEvent.press(save()!));
+    expect(screen.getAllByText('Pick a year')).toHaveLength(1);
+    expect(screen.getAllByText('Too short')).toHaveLength(1);
+  });
+
   test('errors on a specific EEO answer open the section with the answers shown', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');

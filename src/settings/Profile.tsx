@@ -566,13 +566,7 @@ function FieldBlockImpl({ field, value, country, error, onValue }: FieldProps) {
     );
   } else if (key === 'grad_year') {
     control = (
-      <YearSlider
-        label={label}
-        years={years}
-        value={value}
-        onChange={(y) => onValue(key, y)}
-        error={error}
-      />
+      <YearSlider label={label} years={years} value={value} onChange={(y) => onValue(key, y)} />
     );
   } else if (kind === 'yesno' || kind === 'choice') {
     control = (
