@@ -28,6 +28,7 @@ jest.mock('../ui/sheet', () => ({
 }));
 
 const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');
+const { ShownError } = jest.requireActual<typeof import('../shown')>('../shown');
 const { Profile } = require('./Profile') as typeof import('./Profile');
 
 const text = (key: string, label: string, kind = 'text') => ({ key, label, kind });
@@ -328,7 +329,11 @@ describe('resumes', () => {
   test('a picker error shows under the list; a failed upload keeps the sheet with the message', async () => {
     await open();
     fireEvent.press(head('Resumes'));
-    mockPick.mockRejectedValueOnce(new Error('Pick a PDF or a Word .docx file'));
+    // A platform failure inside the picker shows the app's own text, not the exception's.
+    mockPick.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Add a resume')));
+    expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
+    mockPick.mockRejectedValueOnce(new ShownError('Pick a PDF or a Word .docx file'));
     await act(async () => fireEvent.press(screen.getByLabelText('Add a resume')));
     expect(screen.getByText('Pick a PDF or a Word .docx file')).toBeTruthy();
     expect(screen.queryByTestId('sheet')).toBeNull();

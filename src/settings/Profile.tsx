@@ -12,6 +12,7 @@ import { PhoneField } from '../forms/PhoneField';
 import { pickResume, type PickedResume } from '../forms/pickResume';
 import { YearSlider } from '../forms/YearSlider';
 import { clip } from '../read';
+import { shownMessage } from '../shown';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
@@ -222,8 +223,7 @@ export function Profile({ onClose }: ProfileProps) {
       const file = await pickResume();
       if (file && alive.current) setPicked(file);
     } catch (e) {
-      if (alive.current)
-        setResumeMessage(e instanceof Error && e.message ? e.message : failureText(e));
+      if (alive.current) setResumeMessage(shownMessage(e));
     }
   };
 
