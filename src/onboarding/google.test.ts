@@ -1,5 +1,7 @@
+import { ShownError } from '../shown';
 import { makeGoogle, type GoogleAdapter } from './google';
 
+const UNFINISHED = 'Google didn’t finish the sign-in. Try again, or continue with email.';
 const MISCONFIGURED = 'Google sign-in isn’t working for this app yet. Continue with email for now.';
 
 function fake(signIn: () => Promise<unknown>): GoogleAdapter & { configure: jest.Mock } {
@@ -24,21 +26,31 @@ describe('googleIdToken', () => {
     [
       'no token',
       async () => ({ type: 'success', data: { idToken: null } }),
-      new Error('Google didn’t finish the sign-in. Try again, or continue with email.'),
+      new ShownError(UNFINISHED),
     ],
-    ['DEVELOPER_ERROR code', fail('DEVELOPER_ERROR', 'x'), new Error(MISCONFIGURED)],
+    [
+      'a failure that says nothing',
+      () => Promise.reject({ code: 'X' }),
+      new ShownError(UNFINISHED),
+    ],
+    ['DEVELOPER_ERROR code', fail('DEVELOPER_ERROR', 'x'), new ShownError(MISCONFIGURED)],
     [
       'developer console message',
       fail(undefined, 'Check the Developer Console'),
-      new Error(MISCONFIGURED),
+      new ShownError(MISCONFIGURED),
     ],
-    ['28444 code', fail('28444', ''), new Error(MISCONFIGURED)],
-    ['a "10:" message', fail('', 'ApiException: 10: '), new Error(MISCONFIGURED)],
+    ['28444 code', fail('28444', ''), new ShownError(MISCONFIGURED)],
+    ['a "10:" message', fail('', 'ApiException: 10: '), new ShownError(MISCONFIGURED)],
     ['another failure, unchanged', fail('NETWORK', 'No network'), new Error('No network')],
   ])('%s', async (_, signIn, want) => {
     const g = makeGoogle(fake(signIn));
-    if (want instanceof Error) await expect(g.idToken('id')).rejects.toThrow(want.message);
-    else await expect(g.idToken('id')).resolves.toBe(want);
+    if (want instanceof Error) {
+      const e: unknown = await g.idToken('id').catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(Error);
+      expect((e as Error).message).toBe(want.message);
+      // the app's own texts reach the screen; a platform's failure shows the app's fallback
+      expect(e instanceof ShownError).toBe(want instanceof ShownError);
+    } else await expect(g.idToken('id')).resolves.toBe(want);
   });
 
   it('gives up after 90 s and drops a late success', async () => {

@@ -41,7 +41,8 @@ export function mapFailure(err: unknown): Error {
     typeof message === 'string' ? message : ''
   }`;
   if (DEVELOPER.test(text)) return new ShownError(MISCONFIGURED);
-  return err instanceof Error ? err : new Error(typeof message === 'string' ? message : UNFINISHED);
+  if (err instanceof Error) return err;
+  return typeof message === 'string' ? new Error(message) : new ShownError(UNFINISHED);
 }
 
 export function makeGoogle(adapter: GoogleAdapter, timeoutMs = GOOGLE_TIMEOUT) {
