@@ -5,6 +5,7 @@ import { api } from '../api';
 import { Sheet, SheetList } from '../ui/sheet';
 import { WRAP, makeStyles, space, type, useC } from '../ui/theme';
 import { asList, type ChoiceValue } from './answers';
+import { useLatest } from './latest';
 import { FAILED, liveStatus, readLiveOptions, type LiveOptions } from './live';
 import { PickField } from './PickField';
 import { Row } from './Row';
@@ -53,27 +54,18 @@ function LiveChoiceImpl({ jobId, qkey, label, value, onChange, multi = false }: 
   const [query, setQuery] = useState('');
   const [reply, setReply] = useState<LiveOptions | null>(null);
   const [running, setRunning] = useState(false);
-  const counter = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const requests = useLatest();
 
   const q = query.trim();
   useEffect(() => {
-    // Every change numbers anew, so a reply to an older query, or to a closed sheet, finds a newer number.
-    counter.current += 1;
-    const n = counter.current;
+    // Every change numbers anew, so a reply to an older query, or to a closed sheet, is stale.
+    const mine = requests.next();
     if (!open || q.length < MIN_QUERY) {
       setReply(null);
       setRunning(false);
       return;
     }
     setRunning(true);
-    const mine = () => alive.current && n === counter.current;
     const timer = setTimeout(() => {
       api
         .liveOptions(jobId, qkey, q)
@@ -91,7 +83,7 @@ function LiveChoiceImpl({ jobId, qkey, label, value, onChange, multi = false }: 
         .catch(() => {});
     }, LIVE_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [open, q, jobId, qkey]);
+  }, [open, q, jobId, qkey, requests]);
 
   const cur = useMemo(() => asList(value), [value]);
   const latest = useRef({ cur, multi, onChange });

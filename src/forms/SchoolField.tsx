@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
@@ -7,6 +7,7 @@ import { Icon } from '../ui/icons';
 import { dismissKeyboard } from '../ui/keyboard';
 import { Pressable } from '../ui/press';
 import { WRAP, makeStyles, space, type, useC } from '../ui/theme';
+import { useLatest } from './latest';
 import { readSchools, schoolLine, type SchoolSuggestion } from './live';
 
 /** Suggestions wait this long after the last keystroke. */
@@ -49,21 +50,13 @@ function SchoolFieldImpl({ value, onChange, error }: SchoolFieldProps) {
   const [found, setFound] = useState<SchoolSuggestion[]>([]);
   const [open, setOpen] = useState(false);
   const [answered, setAnswered] = useState('');
-  const counter = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const requests = useLatest();
 
   const q = text.trim();
   useEffect(() => {
     if (!open) return;
-    // A reply to an older text finds a newer number and is dropped.
-    counter.current += 1;
-    const n = counter.current;
+    // A reply to an older text is stale and dropped.
+    const mine = requests.next();
     if (q.length < 2) {
       setFound([]);
       setAnswered('');
@@ -72,7 +65,7 @@ function SchoolFieldImpl({ value, onChange, error }: SchoolFieldProps) {
     const timer = setTimeout(() => {
       api.schools(q).then(
         (r) => {
-          if (!alive.current || n !== counter.current) return;
+          if (!mine()) return;
           setFound(readSchools(r));
           setAnswered(q);
         },
@@ -80,10 +73,10 @@ function SchoolFieldImpl({ value, onChange, error }: SchoolFieldProps) {
       );
     }, SCHOOL_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [open, q]);
+  }, [open, q, requests]);
 
   const pick = (school: SchoolSuggestion) => {
-    counter.current += 1;
+    requests.next();
     setText(school.name);
     onChange(school.name);
     setOpen(false);
