@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import type { NotifyState } from '../notify';
@@ -58,28 +57,8 @@ jest.mock('../onboarding/Setup', () => {
 });
 
 jest.mock('../ui/sheet', () => ({
-  Sheet: ({
-    visible,
-    title,
-    onClose,
-    children,
-  }: {
-    visible: boolean;
-    title: string;
-    onClose: () => void;
-    children: ReactNode;
-  }) => {
-    const { createElement } = jest.requireActual<typeof import('react')>('react');
-    const { View, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return visible
-      ? createElement(
-          View,
-          { testID: 'sheet' },
-          createElement(Text, { onPress: onClose }, title),
-          children,
-        )
-      : null;
-  },
+  ...jest.requireActual<typeof import('../ui/sheet')>('../ui/sheet'),
+  Sheet: jest.requireActual<typeof import('../ui/testing')>('../ui/testing').SheetStandIn,
 }));
 
 const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');

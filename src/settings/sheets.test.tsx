@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { Confirm } from '../ui/confirm';
 
@@ -16,28 +15,8 @@ jest.mock('../ui/share', () => ({ shareMessage: (m: string) => mockShare(m) }));
 const mockConfirm = jest.fn((_c: Confirm) => {});
 jest.mock('../ui/confirm', () => ({ confirm: (c: Confirm) => mockConfirm(c) }));
 jest.mock('../ui/sheet', () => ({
-  Sheet: ({
-    visible,
-    title,
-    fill,
-    children,
-  }: {
-    visible: boolean;
-    title: string;
-    fill?: boolean;
-    children: ReactNode;
-  }) => {
-    const { createElement, Fragment } = jest.requireActual<typeof import('react')>('react');
-    const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    return visible
-      ? createElement(
-          Fragment,
-          null,
-          createElement(Text, null, fill ? `${title} (tall)` : title),
-          children,
-        )
-      : null;
-  },
+  ...jest.requireActual<typeof import('../ui/sheet')>('../ui/sheet'),
+  Sheet: jest.requireActual<typeof import('../ui/testing')>('../ui/testing').SheetStandIn,
 }));
 
 const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');

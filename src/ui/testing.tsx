@@ -34,20 +34,25 @@ export function hapticStandIn() {
 
 /**
  * The kit's sheet drawn in place, without motion or a portal: while visible, a view with the
- * test id "sheet" holding the title and the content; nothing while hidden.
+ * test id "sheet" holding the title (marked "(tall)" when the sheet fills the height; a press
+ * on it closes the sheet) and the content; nothing while hidden.
  */
 export function SheetStandIn({
   visible,
   title,
+  fill,
+  onClose,
   children,
 }: {
   visible: boolean;
   title: string;
+  fill?: boolean;
+  onClose?: () => void;
   children?: ReactNode;
 }) {
   return visible ? (
     <View testID="sheet">
-      <Text>{title}</Text>
+      <Text onPress={onClose}>{fill ? `${title} (tall)` : title}</Text>
       {children}
     </View>
   ) : null;
