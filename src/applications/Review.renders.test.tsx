@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarProvider } from '../ui/snackbar';
+import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { Review } from './Review';
 
@@ -49,18 +49,13 @@ test(`typing in one of ${N} answers draws only that answer’s editor`, async ()
   jest.useFakeTimers();
   api.app.mockResolvedValue({ state: 'ready', job: { title: 'Role' }, form, answers: {} });
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-      }}
-    >
+    <Safe width={400} height={800}>
       <ThemeProvider mode="light">
         <SnackbarProvider floorKey="review">
           <Review id="j1" onClose={() => {}} />
         </SnackbarProvider>
       </ThemeProvider>
-    </SafeAreaProvider>,
+    </Safe>,
   );
   await act(() => jest.advanceTimersByTimeAsync(0));
   expect(Object.keys(drawn)).toHaveLength(N);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dropPending } from '../fetchers';
 import { SnackbarProvider } from '../ui/snackbar';
+import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { Review } from './Review';
 import { ESSAY } from './testFixtures';
@@ -89,16 +89,13 @@ const record = (more: Record<string, unknown> = {}) => ({
   ...more,
 });
 
-const inset = { top: 0, left: 0, right: 0, bottom: 0 };
 function Host({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width: 400, height: 800 } }}
-    >
+    <Safe width={400} height={800}>
       <ThemeProvider mode="light">
         <SnackbarProvider floorKey="review">{children}</SnackbarProvider>
       </ThemeProvider>
-    </SafeAreaProvider>
+    </Safe>
   );
 }
 

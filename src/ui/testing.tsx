@@ -6,11 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const inset = { top: 0, left: 0, right: 0, bottom: 0 };
 
-export function Safe({ children }: { children: ReactNode }) {
+/** The window is 750 by 1334 unless a test asks for another size. */
+export function Safe({
+  children,
+  width = 750,
+  height = 1334,
+}: {
+  children: ReactNode;
+  width?: number;
+  height?: number;
+}) {
   return (
-    <SafeAreaProvider
-      initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width: 750, height: 1334 } }}
-    >
+    <SafeAreaProvider initialMetrics={{ insets: inset, frame: { x: 0, y: 0, width, height } }}>
       {children}
     </SafeAreaProvider>
   );
