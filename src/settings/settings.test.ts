@@ -13,6 +13,7 @@ import {
   invitesValue,
   notificationsValue,
   numbersRows,
+  plainNumber,
   passRows,
   pcRows,
   pcTextOf,
@@ -317,6 +318,17 @@ describe('Your numbers', () => {
       'Ready, waiting for your approval=0',
       'Confirmed at Fit 70 and up per week=2.3333333333333335',
     ]);
+  });
+
+  test.each([
+    [0.25, '0.25'],
+    [1.2e-7, '0.00000012'],
+    [-5e-7, '-0.0000005'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [-0, '0'],
+  ])('%p is shown as %s', (n, text) => {
+    expect(plainNumber(n)).toBe(text);
   });
 
   test('pass reasons in the order sent; none without them', () => {

@@ -362,8 +362,19 @@ export function ruleLabel(rule: Rule): string {
 
 export type Pair = { key: string; value: string };
 
+/** A number in plain decimal form with every digit it carries: never "1.2e-7". */
+export function plainNumber(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!m) return text;
+  const [, sign = '', lead = '', rest = '', exp = '0'] = m;
+  const e = Number(exp);
+  if (e < 0) return `${sign}0.${'0'.repeat(-e - 1)}${lead}${rest}`;
+  return `${sign}${lead}${rest}${'0'.repeat(Math.max(0, e - rest.length))}`;
+}
+
 function shown(n: Figure): string {
-  return n === null ? 'n/a' : String(n);
+  return n === null ? 'n/a' : plainNumber(n);
 }
 
 export function numbersRows(m: MetricsRecord): Pair[] {
