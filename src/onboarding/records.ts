@@ -4,7 +4,18 @@
 import { readLogoFit } from '../deck/job';
 import type { Option } from '../forms/options';
 import type { LogoFit } from '../logos';
-import { asObj, clip, optBool, optText, readList, readTexts, reqText, type Obj } from '../read';
+import {
+  asObj,
+  clip,
+  LINE_MAX,
+  optBool,
+  optText,
+  readList,
+  readTexts,
+  reqText,
+  TEXT_MAX,
+  type Obj,
+} from '../read';
 
 // ---- the welcome payload
 
@@ -144,20 +155,25 @@ function readTrack(x: unknown): Track | undefined {
   };
 }
 
-function textMap(x: unknown): { [key: string]: string } {
+/**
+ * Answers by key; numbers the PC may send become their text. Texts are cut to `max`; Profile
+ * reads them whole, since they go back to the PC on save.
+ */
+export function readAnswers(x: unknown, max = Infinity): { [key: string]: string } {
   const out: { [key: string]: string } = {};
   for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    if (typeof v === 'string') out[k] = clip(v, 4000);
+    if (typeof v === 'string') out[k] = clip(v, max);
     else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v);
   }
   return out;
 }
 
-function eeoMap(x: unknown): { [key: string]: EeoAnswer } {
+/** EEO answers by key, a text or a list of texts, cut to `max` as `readAnswers` does. */
+export function readEeoAnswers(x: unknown, max = Infinity): { [key: string]: EeoAnswer } {
   const out: { [key: string]: EeoAnswer } = {};
   for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    if (typeof v === 'string') out[k] = clip(v);
-    else if (Array.isArray(v)) out[k] = readTexts(v);
+    if (typeof v === 'string') out[k] = clip(v, max);
+    else if (Array.isArray(v)) out[k] = readTexts(v, max);
   }
   return out;
 }
@@ -186,8 +202,8 @@ export function readOnboarding(x: unknown): OnboardingRecord {
   }
   const opt = asObj(o.options) ?? {};
   return {
-    values: textMap(o.values),
-    eeo: eeoMap(o.eeo),
+    values: readAnswers(o.values, TEXT_MAX),
+    eeo: readEeoAnswers(o.eeo, LINE_MAX),
     search,
     resumes: readResumes(o.resumes),
     fields,

@@ -5,7 +5,9 @@ import { RequestError, type FieldErrors } from '../conn';
 import { asObj, readList, readTexts, reqText } from '../read';
 import {
   keyed,
+  readAnswers,
   readAsked,
+  readEeoAnswers,
   readEeoQuestion,
   readResumes,
   type EeoAnswer,
@@ -67,31 +69,6 @@ export const RESUME_KINDS: readonly ResumeKind[] = Object.freeze([
 
 // ---- readers
 
-/** An answer text: numbers the PC may send become their text; anything else is absent. */
-function answerOf(x: unknown): string | undefined {
-  if (typeof x === 'string') return x;
-  if (typeof x === 'number' && Number.isFinite(x)) return String(x);
-  return undefined;
-}
-
-function readValues(x: unknown): ProfileValues {
-  const out: ProfileValues = {};
-  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    const a = answerOf(v);
-    if (a !== undefined) out[k] = a;
-  }
-  return out;
-}
-
-function readEeo(x: unknown): EeoAnswers {
-  const out: EeoAnswers = {};
-  for (const [k, v] of Object.entries(asObj(x) ?? {})) {
-    if (typeof v === 'string') out[k] = v;
-    else if (Array.isArray(v)) out[k] = v.filter((e): e is string => typeof e === 'string');
-  }
-  return out;
-}
-
 function readStory(x: unknown): Story | undefined {
   const o = asObj(x);
   if (!o) return undefined;
@@ -128,8 +105,8 @@ export function readProfile(x: unknown): ProfileRecord {
   const o = asObj(x) ?? {};
   const schema = asObj(o.schema) ?? {};
   return {
-    values: readValues(o.values),
-    eeo: readEeo(o.eeo),
+    values: readAnswers(o.values),
+    eeo: readEeoAnswers(o.eeo),
     story_bank: readList(o.story_bank, readStory),
     schema: {
       sections: readList(schema.sections, readSection),
