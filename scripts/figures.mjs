@@ -3,15 +3,16 @@
 // project's own pinned packages and run interleaved in one browser with the CPU slowed four
 // times and a warm cache. Printed, never judged.
 //
-//   npm run figures -- [--runs 11] [--swipes 6] [--port 8813] [--no-build]
+//   npm run figures -- [--runs 11] [--swipes 6] [--port 8813] [--no-build] [--app DIR]
 //
 // The two small apps are written and built under .scratch/figures (offline, this project's
 // node_modules, a bundler cache of their own) and kept until the lock file changes; the app is
-// built there too unless --no-build reuses the last build.
+// built there too unless --no-build reuses the last build. --app builds the app from another
+// checkout (a worktree of an older commit, say) for a before-and-after.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../stand-in/server.ts';
@@ -28,6 +29,7 @@ const runs = Number(arg('runs', '11'));
 const swipes = Number(arg('swipes', '6'));
 const port = Number(arg('port', process.env.FIGURES_PORT ?? '8813'));
 const rebuild = !args.includes('--no-build');
+const appRoot = resolve(arg('app', root));
 const work = join(root, '.scratch', 'figures');
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 
@@ -192,11 +194,11 @@ function buildAll() {
   const app = join(work, 'app');
   if (rebuild || !existsSync(join(app, 'dist', 'index.html'))) {
     log('building the app for the web');
-    exportApp(root, 'web', join(app, 'dist'), join(work, 'cache-app-web'));
+    exportApp(appRoot, 'web', join(app, 'dist'), join(work, 'cache-app-web'));
   }
   if (rebuild || !existsSync(join(app, 'dist-android'))) {
     log('building the app for Android');
-    exportApp(root, 'android', join(app, 'dist-android'), join(work, 'cache-app-android'));
+    exportApp(appRoot, 'android', join(app, 'dist-android'), join(work, 'cache-app-android'));
   }
 }
 
@@ -289,6 +291,29 @@ async function traced(browser, page, act) {
     trace = await browser.stopTracing();
   }
   return longestTask(trace);
+}
+
+// Until three seconds pass without a long task (20 s at most): the tabs the app mounts in stages
+// after its start are in place, so a swipe's figure is the swipe's own work.
+function settled(page) {
+  return page.evaluate(
+    () =>
+      new Promise((done) => {
+        const from = performance.now();
+        let last = from;
+        const seen = new PerformanceObserver(() => {
+          last = performance.now();
+        });
+        seen.observe({ type: 'longtask' });
+        const look = () => {
+          const now = performance.now();
+          if (now - last < 3000 && now - from < 20_000) return void setTimeout(look, 250);
+          seen.disconnect();
+          done();
+        };
+        look();
+      }),
+  );
 }
 
 async function topId(page) {
@@ -402,7 +427,8 @@ async function main() {
     await apps.blank.page.close();
     app.reset('owner');
     await startUp(apps.app.page, apps.app.url, true);
-    await apps.app.page.waitForTimeout(1000);
+    await settled(apps.app.page);
+    await settled(apps.floor.page);
     const tasks = { floor: [], left: [], right: [] };
     const floorAt = await centre(apps.floor.page, 'card');
     for (let i = 0; i < swipes; i++) {
