@@ -117,36 +117,8 @@ export function SwipeRow({
   return (
     <View style={[styles.clip, style]}>
       <Animated.View pointerEvents="none" {...hidden} style={[StyleSheet.absoluteFill, layer]}>
-        <Animated.View
-          testID="swipe-right-panel"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.panel,
-            styles.start,
-            { backgroundColor: right.bg },
-            rightPanel,
-          ]}
-        >
-          <Animated.View style={rightIcon}>
-            <Icon name={right.icon} size={22} color={right.ink} />
-          </Animated.View>
-          <Text style={[type.bodyStrong, { color: right.ink }]}>{right.label}</Text>
-        </Animated.View>
-        <Animated.View
-          testID="swipe-left-panel"
-          style={[
-            StyleSheet.absoluteFill,
-            styles.panel,
-            styles.end,
-            { backgroundColor: left.bg },
-            leftPanel,
-          ]}
-        >
-          <Text style={[type.bodyStrong, { color: left.ink }]}>{left.label}</Text>
-          <Animated.View style={leftIcon}>
-            <Icon name={left.icon} size={22} color={left.ink} />
-          </Animated.View>
-        </Animated.View>
+        <Panel testID="swipe-right-panel" action={right} shown={rightPanel} mark={rightIcon} />
+        <Panel testID="swipe-left-panel" action={left} shown={leftPanel} mark={leftIcon} end />
       </Animated.View>
       <GestureDetector gesture={pan}>
         <Animated.View testID="swipe-content" style={content}>
@@ -154,6 +126,41 @@ export function SwipeRow({
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+type PanelProps = {
+  testID: string;
+  action: SwipeAction;
+  /** Shows the panel while the row is dragged its way. */
+  shown: ReturnType<typeof useAnimatedStyle>;
+  /** Grows the icon as the drag nears the threshold. */
+  mark: ReturnType<typeof useAnimatedStyle>;
+  /** The panel under a left swipe: its label and icon stand at the end. */
+  end?: boolean;
+};
+
+function Panel({ testID, action, shown, mark, end = false }: PanelProps) {
+  const icon = (
+    <Animated.View style={mark}>
+      <Icon name={action.icon} size={22} color={action.ink} />
+    </Animated.View>
+  );
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        StyleSheet.absoluteFill,
+        styles.panel,
+        end ? styles.end : styles.start,
+        { backgroundColor: action.bg },
+        shown,
+      ]}
+    >
+      {end ? null : icon}
+      <Text style={[type.bodyStrong, { color: action.ink }]}>{action.label}</Text>
+      {end ? icon : null}
+    </Animated.View>
   );
 }
 
