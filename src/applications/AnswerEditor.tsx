@@ -5,9 +5,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import { RequestError } from '../conn';
 import { lintDraft, lintLines, isUnedited } from '../draftLint';
 import { Choice, LiveChoice } from '../forms/Choice';
+import { shownMessage } from '../shown';
 import { Button } from '../ui/buttons';
 import { haptic } from '../ui/haptic';
 import { Icon } from '../ui/icons';
@@ -59,8 +59,6 @@ export type EditorProps = {
   /** Why drafting is closed; given to the form's first written question only. */
   draftWhy?: string;
 };
-
-const FAULT = 'Something went wrong. Try again.';
 
 const useStyles = makeStyles((c) => ({
   choice: { marginTop: space.sm },
@@ -194,7 +192,7 @@ function TextAnswer({
           setPanelOpen(false);
           haptic.confirm();
         },
-        (e: unknown) => setNotesError(e instanceof RequestError ? e.message : FAULT),
+        (e: unknown) => setNotesError(shownMessage(e)),
       )
       .finally(() => {
         inFlight.current = false;

@@ -7,7 +7,6 @@ import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { api, type ShortlistItem } from '../api';
 import { edit, holds, peek, put, useCached } from '../cache';
-import { RequestError } from '../conn';
 import { readServerHealth, type Job, type ServerHealth } from '../deck/job';
 import {
   dropPending,
@@ -19,6 +18,7 @@ import {
   warmTabs,
 } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
+import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { Button } from '../ui/buttons';
 import { Pill, SectionHead, Statement, TextRow, Waiting, rowEdge } from '../ui/controls';
@@ -91,10 +91,6 @@ const SNACK_WORD: Record<Action, string> = {
 };
 
 const LAYOUT = LinearTransition.duration(motion.medium);
-
-function errorText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
 
 const NONE: Job[] = [];
 
@@ -222,7 +218,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
           next.splice(Math.min(p.index, next.length), 0, p.job);
           return next;
         });
-        if (alive.current) setActionError(errorText(err));
+        if (alive.current) setActionError(shownMessage(err));
       } finally {
         sending.current.delete(id);
         countPreparing();

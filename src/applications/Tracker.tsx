@@ -6,9 +6,9 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 
 import { api, type TrackerRow } from '../api';
 import { edit, useCached } from '../cache';
-import { RequestError } from '../conn';
 import { fetchTracker } from '../fetchers';
 import { openLink } from '../open';
+import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { Header, PageTitle, useScrollEdge } from '../ui/header';
 import {
@@ -130,8 +130,7 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
 
   const failed = useCallback((err: unknown) => {
     if (!mounted.current) return;
-    // Only a request's own failure carries a message meant for the user.
-    setActionError(err instanceof RequestError ? err.message : 'Something went wrong. Try again.');
+    setActionError(shownMessage(err));
   }, []);
 
   const move = useCallback(

@@ -2,18 +2,13 @@
 // undo window here, outside the overlay, so the send still happens after the overlay is gone.
 import { api } from '../api';
 import { refresh } from '../cache';
-import { RequestError } from '../conn';
 import { dropPending, fetchQueue, pendingChanged } from '../fetchers';
+import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import type { Snack } from '../ui/snackbar';
 
 export const DROP_UNDO_MS = 5000;
 export const DROP_SEND_MS = 5300;
-
-/** What a failure shows: a request's own message, never an exception's. */
-export function errorText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
 
 export type DropRequest = {
   id: string;
@@ -34,7 +29,7 @@ async function send(id: string, show: (snack: Snack) => void): Promise<void> {
     // The list is fresh before the id stops hiding it, so the row doesn't flash back.
     await refresh('queue', fetchQueue).catch(() => {});
   } catch (e) {
-    show({ text: errorText(e) });
+    show({ text: shownMessage(e) });
   } finally {
     release(id);
   }

@@ -3,11 +3,11 @@
 // overlay; the overlay draws its state and calls its methods.
 import { api } from '../api';
 import { RequestError } from '../conn';
+import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { haptic } from '../ui/haptic';
 import { readApplication, type AnswerValue, type Answers, type Application } from './application';
 import { actProps, derive } from './reviewDerive';
-import { errorText } from './reviewDrop';
 import type { SaveStatus } from './reviewFooter';
 
 export const POLL_MS = 2000;
@@ -151,7 +151,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
       const raw = await api.app(id);
       if (alive && mine === seq) accept(raw);
     } catch (e) {
-      if (alive && mine === seq) set({ error: errorText(e) });
+      if (alive && mine === seq) set({ error: shownMessage(e) });
     } finally {
       if (isQuiet) quiet = false;
     }
@@ -170,7 +170,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
         await api.saveAnswers(id, answers);
         set({ baseline: text, save: 'saved', error: '' });
       } catch (e) {
-        set({ save: 'idle', error: errorText(e) });
+        set({ save: 'idle', error: shownMessage(e) });
       }
     });
     saving = run;
@@ -207,7 +207,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
       if (close) onClose();
       else await load(false);
     } catch (e) {
-      set({ error: errorText(e) });
+      set({ error: shownMessage(e) });
     } finally {
       set({ busy: false });
     }

@@ -42,7 +42,6 @@ import {
   RESUME_KINDS,
   STORIES,
   editsOf,
-  failureText,
   inputOf,
   isChanged,
   kindLabel,
@@ -117,7 +116,7 @@ export function Profile({ onClose }: ProfileProps) {
         setRecord(r);
         setEdits(editsOf(r));
       })
-      .catch((e: unknown) => live && setMessage(failureText(e)));
+      .catch((e: unknown) => live && setMessage(shownMessage(e)));
     api
       .memory()
       .then((answer) => live && setMemory(readMemory(answer)))
@@ -240,7 +239,7 @@ export function Profile({ onClose }: ProfileProps) {
       setPicked(null);
       snack.show({ text: uploadedText(clip(file.name), kind), ms: SNACK_MS });
     } catch (e) {
-      if (alive.current) setResumeMessage(failureText(e));
+      if (alive.current) setResumeMessage(shownMessage(e));
     } finally {
       busy.current.uploading = false;
       if (alive.current) setUploading(false);
@@ -255,7 +254,7 @@ export function Profile({ onClose }: ProfileProps) {
     api
       .removeResume(kind)
       .then((answer) => alive.current && setResumes(answer))
-      .catch((e: unknown) => alive.current && setResumeMessage(failureText(e)))
+      .catch((e: unknown) => alive.current && setResumeMessage(shownMessage(e)))
       .finally(() => removing.delete(kind));
   };
 
@@ -268,7 +267,7 @@ export function Profile({ onClose }: ProfileProps) {
     api
       .forget(key)
       .then(() => alive.current && setMemory((m) => m.filter((a) => a.label_key !== key)))
-      .catch((e: unknown) => alive.current && setMemoryMessage(failureText(e)))
+      .catch((e: unknown) => alive.current && setMemoryMessage(shownMessage(e)))
       .finally(() => forgetting.delete(key));
   };
 

@@ -14,6 +14,7 @@ import {
   type EeoQuestion,
   type ResumeEntry,
 } from '../onboarding/records';
+import { shownMessage } from '../shown';
 import { commas } from '../text';
 
 export type { EeoAnswer, EeoQuestion, ResumeEntry };
@@ -177,11 +178,6 @@ export function errorKeys(fields: FieldErrors | undefined): { [key: string]: str
   return out;
 }
 
-/** The text of a failure: a request's own message, else a plain one. */
-export function failureText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
-
 export type SaveFailure = {
   message: string;
   errors: { [key: string]: string };
@@ -199,7 +195,7 @@ export type SaveFailure = {
 export function saveFailure(e: unknown, sections: readonly ProfileSection[]): SaveFailure {
   const errors = e instanceof RequestError ? errorKeys(e.fields) : {};
   const keys = Object.keys(errors);
-  if (keys.length === 0) return { message: failureText(e), errors, opens: [], specific: false };
+  if (keys.length === 0) return { message: shownMessage(e), errors, opens: [], specific: false };
   const opens: string[] = [];
   const first = sections.find((s) => s.fields.some((f) => errors[f.key] !== undefined));
   if (first) opens.push(first.title);
