@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
-import { RequestError } from '../conn';
 import { useKept } from '../cache';
+import { shownMessage } from '../shown';
 import { DOT } from '../text';
 import { Button } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
@@ -64,10 +64,6 @@ export const useSheetStyles = makeStyles((c) => ({
   title: { ...typeStyles.bodyStrong, color: c.text },
 }));
 
-function errorText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
-
 export function Warning({ text }: { text: string }) {
   const c = useC();
   const s = useSheetStyles();
@@ -108,7 +104,7 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
     api
       .invites()
       .then((answer) => live && keep(answer))
-      .catch((e: unknown) => live && setError(errorText(e)));
+      .catch((e: unknown) => live && setError(shownMessage(e)));
     return () => {
       live = false;
     };
@@ -131,7 +127,7 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
           .catch(() => {});
       }
     } catch (e) {
-      setError(errorText(e));
+      setError(shownMessage(e));
     } finally {
       makingRef.current = false;
       setMaking(false);
@@ -151,7 +147,7 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
             keep(answer);
             setMade((m) => (m?.id === invite.id ? null : m));
           })
-          .catch((e: unknown) => setError(errorText(e)));
+          .catch((e: unknown) => setError(shownMessage(e)));
       },
     });
 

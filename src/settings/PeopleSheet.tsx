@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
-import { RequestError } from '../conn';
+import { shownMessage } from '../shown';
 import { DOT } from '../text';
 import { Button } from '../ui/buttons';
 import { confirm } from '../ui/confirm';
@@ -25,10 +25,6 @@ export type PeopleSheetProps = {
   /** The number of accounts after each successful load. */
   onChange?: (count: number) => void;
 };
-
-function errorText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
 
 export function PeopleSheet({ visible, onClose, onChange }: PeopleSheetProps) {
   const s = useSheetStyles();
@@ -55,7 +51,7 @@ export function PeopleSheet({ visible, onClose, onChange }: PeopleSheetProps) {
       setMembers(list);
       changed.current?.(list.length);
     } catch (e) {
-      if (live.current) setError(errorText(e));
+      if (live.current) setError(shownMessage(e));
     }
   }, []);
 
@@ -75,7 +71,7 @@ export function PeopleSheet({ visible, onClose, onChange }: PeopleSheetProps) {
         api
           .removeMember(m.id)
           .then(load)
-          .catch((e: unknown) => live.current && setError(errorText(e)));
+          .catch((e: unknown) => live.current && setError(shownMessage(e)));
       },
     });
 

@@ -8,7 +8,7 @@ import Animated from 'react-native-reanimated';
 import { api, auth, type User } from '../api';
 import { buildId } from '../build';
 import { edit, peek, useKept } from '../cache';
-import { conn, RequestError, setServer } from '../conn';
+import { conn, setServer } from '../conn';
 import { readRules, type Rule } from '../deck/job';
 import { fetchMe } from '../fetchers';
 import {
@@ -22,6 +22,7 @@ import { asObj } from '../read';
 import type { StepKey } from '../onboarding/setup';
 import { Setup } from '../onboarding/Setup';
 import { openUpdateSheet, useUpdates } from '../shell/updates';
+import { shownMessage } from '../shown';
 import { rowEdge, SectionHead } from '../ui/controls';
 import { Header, PageTitle, useScrollEdge, useTopInset } from '../ui/header';
 import { Icon } from '../ui/icons';
@@ -114,10 +115,6 @@ type Message = { ok: boolean; text: string } | null;
 export const REFRESH_POLL_MS = 4_000;
 export const BACKUP_POLL_MS = 3_000;
 const BAND = 60;
-
-function errorText(e: unknown): string {
-  return e instanceof RequestError ? e.message : 'Something went wrong. Try again.';
-}
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
@@ -305,7 +302,7 @@ export function Settings({
         if (alive.current) setHealthError(null);
       })
       .catch((e: unknown) => {
-        if (alive.current) setHealthError(errorText(e));
+        if (alive.current) setHealthError(shownMessage(e));
       });
   }, [setHealth]);
 
@@ -439,7 +436,7 @@ export function Settings({
       .refresh()
       .then(() => loadStats())
       .catch((e: unknown) => {
-        if (alive.current) setMessage({ ok: false, text: errorText(e) });
+        if (alive.current) setMessage({ ok: false, text: shownMessage(e) });
       });
   };
 
@@ -448,7 +445,7 @@ export function Settings({
       .diagnostics()
       .then((answer) => shareMessage(diagnosticsText(answer)))
       .catch((e: unknown) => {
-        if (alive.current) setMessage({ ok: false, text: errorText(e) });
+        if (alive.current) setMessage({ ok: false, text: shownMessage(e) });
       });
   };
 
@@ -459,7 +456,7 @@ export function Settings({
       .backupNow()
       .then(fetchBackup)
       .catch((e: unknown) => {
-        if (alive.current) setBackupError(errorText(e));
+        if (alive.current) setBackupError(shownMessage(e));
       });
   };
 
@@ -471,7 +468,7 @@ export function Settings({
         if (alive.current) setSheet(null);
       })
       .catch((e: unknown) => {
-        if (alive.current) setMessage({ ok: false, text: errorText(e) });
+        if (alive.current) setMessage({ ok: false, text: shownMessage(e) });
       });
   };
 
@@ -495,7 +492,7 @@ export function Settings({
       onConnected();
       load();
     } catch (e) {
-      if (alive.current) setMessage({ ok: false, text: errorText(e) });
+      if (alive.current) setMessage({ ok: false, text: shownMessage(e) });
     } finally {
       if (alive.current) setConnecting(false);
     }
