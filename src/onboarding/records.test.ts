@@ -15,3 +15,16 @@ test('setup reads EEO questions as Profile does: keyed, with option values whole
     { key: 'race', label: 'Race', multi: true, options: [{ value, label: 'Long' }, '3'] },
   ]);
 });
+
+test('answers and search choices come back whole, since a step sends them back as they stand', () => {
+  const long = 'x'.repeat(5000);
+  const r = readOnboarding({
+    values: { summary: long, age: 7, bad: {} },
+    eeo: { race: [long, 3], gender: long },
+    search: { dream: [long], tracks: 'not a list' },
+  });
+  expect(r.values).toEqual({ summary: long, age: '7' });
+  expect(r.eeo).toEqual({ race: [long], gender: long });
+  expect(r.search.dream).toEqual([long]);
+  expect(r.search.tracks).toEqual([]);
+});

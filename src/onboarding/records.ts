@@ -4,18 +4,7 @@
 import { readLogoFit } from '../deck/job';
 import type { Option } from '../forms/options';
 import type { LogoFit } from '../logos';
-import {
-  asObj,
-  clip,
-  LINE_MAX,
-  optBool,
-  optText,
-  readList,
-  readTexts,
-  reqText,
-  TEXT_MAX,
-  type Obj,
-} from '../read';
+import { asObj, clip, optBool, optText, readList, readTexts, reqText, type Obj } from '../read';
 
 // ---- the welcome payload
 
@@ -186,10 +175,10 @@ export function readOnboarding(x: unknown): OnboardingRecord {
   const o = asObj(x) ?? {};
   const s = asObj(o.search) ?? {};
   const search: OnboardingRecord['search'] = {
-    tracks: readTexts(s.tracks),
-    terms: readTexts(s.terms),
-    places: readTexts(s.places),
-    dream: readTexts(s.dream),
+    tracks: readTexts(s.tracks, Infinity),
+    terms: readTexts(s.terms, Infinity),
+    places: readTexts(s.places, Infinity),
+    dream: readTexts(s.dream, Infinity),
   };
   const grad = optText(s.grad_date, 16);
   if (grad !== undefined) search.grad_date = grad;
@@ -202,8 +191,9 @@ export function readOnboarding(x: unknown): OnboardingRecord {
   }
   const opt = asObj(o.options) ?? {};
   return {
-    values: readAnswers(o.values, TEXT_MAX),
-    eeo: readEeoAnswers(o.eeo, LINE_MAX),
+    // Answers go back to the PC as they stand, so they are never cut.
+    values: readAnswers(o.values),
+    eeo: readEeoAnswers(o.eeo),
     search,
     resumes: readResumes(o.resumes),
     fields,
