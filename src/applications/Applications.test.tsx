@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { LinearTransition } from 'react-native-reanimated';
 
 import type { Queue } from '../api';
 import { peek, put } from '../cache';
@@ -323,6 +324,18 @@ describe('polls', () => {
     expect(screen.getByText('Paused for updates')).toBeTruthy();
     expect(mockRowDraws).toEqual(['a', 'b']);
   });
+});
+
+test('rows move with the layout transition only while the tab shows', async () => {
+  const t = setup([role('a'), role('b')], emptyQueue, false);
+  await settle();
+  const layout = () => t.UNSAFE_getByProps({ testID: 'apps-list' }).props.itemLayoutAnimation;
+  expect(layout()).toBeUndefined();
+  t.setActive(true);
+  await settle();
+  expect(layout()).toBeInstanceOf(LinearTransition);
+  t.setActive(false);
+  expect(layout()).toBeUndefined();
 });
 
 test('an application opens its review; banners give way to an error line', async () => {

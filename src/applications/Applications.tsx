@@ -411,7 +411,9 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={openId}
-        itemLayoutAnimation={LAYOUT}
+        // rows move with a transition only while the tab shows: hidden, each row would measure
+        // itself and animate on every queue change
+        itemLayoutAnimation={active ? LAYOUT : undefined}
         ListHeaderComponent={head}
         ListEmptyComponent={
           errorLine ? null : waiting ? <Waiting /> : <Empty onToday={onToday} onSearch={onSearch} />
