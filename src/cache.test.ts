@@ -16,6 +16,7 @@ import {
   useCached,
   useKept,
 } from './cache';
+import { RequestError } from './requestError';
 
 type MockStore = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
@@ -282,16 +283,20 @@ describe('refresh', () => {
 describe('screen hooks', () => {
   test('useCached follows the key, keeps the last failure message, clears it on success', async () => {
     jest.useRealTimers();
-    let fail = true;
+    let fail: Error | null = new RequestError('Can’t reach the PC');
     const fetcher = jest.fn(async () => {
-      if (fail) throw new Error('Can’t reach the PC');
+      if (fail) throw fail;
       return ['fresh'];
     });
     const { result } = renderHook(() => useCached<string[]>('searchHome', fetcher));
     expect(result.current.loaded).toBe(false);
     await act(() => result.current.reload());
     expect(result.current.error).toBe('Can’t reach the PC');
-    fail = false;
+    // a fault of the app's own is never shown in its own words
+    fail = new TypeError('records is not iterable');
+    await act(() => result.current.reload());
+    expect(result.current.error).toBe('Something went wrong. Try again.');
+    fail = null;
     await act(() => result.current.reload());
     expect(result.current).toMatchObject({ data: ['fresh'], loaded: true, error: undefined });
     act(() => result.current.set((old) => [...(old ?? []), 'local']));

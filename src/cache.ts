@@ -3,6 +3,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { shownMessage } from './shown';
+
 export type Fetcher<T = unknown> = () => Promise<T>;
 type Listener = (value: unknown) => void;
 
@@ -242,10 +244,6 @@ export function prefetch(keys?: readonly string[]): void {
   }
 }
 
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export interface Cached<T> {
   data: T | undefined;
   loaded: boolean;
@@ -275,7 +273,7 @@ export function useCached<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
       await refresh(key, () => latest.current());
       setError(undefined);
     } catch (err) {
-      setError(messageOf(err));
+      setError(shownMessage(err));
     }
   }, [key]);
   const set = useCallback(

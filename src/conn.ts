@@ -6,6 +6,9 @@ import { buildServer } from './build';
 import { adopt, hydrate, scopeOf, setScope } from './cache';
 import { getSecret, removeSecret, setSecret } from './secure';
 import { crumb } from './trail';
+import { RequestError, type FieldErrors } from './requestError';
+
+export { RequestError, type FieldErrors };
 
 export interface Connection {
   server: string;
@@ -21,26 +24,6 @@ const FIX_FIELDS = 'Some fields need fixing';
 export const UNREADABLE = 'Your PC’s answer couldn’t be read. Try again.';
 const UNREACHABLE =
   'Can’t reach the PC. Check that Brisko is running on it, and that Tailscale is on if you’re away from its Wi-Fi.';
-
-export type FieldErrors = { [key: string]: string | FieldErrors };
-
-/** The one failure of every request; its message is shown to the user unchanged. */
-export class RequestError extends Error {
-  status?: number;
-  fields?: FieldErrors;
-  unreachable?: boolean;
-
-  constructor(
-    message: string,
-    extra: { status?: number; fields?: FieldErrors; unreachable?: boolean } = {},
-  ) {
-    super(message);
-    this.name = 'RequestError';
-    if (extra.status !== undefined) this.status = extra.status;
-    if (extra.fields !== undefined) this.fields = extra.fields;
-    if (extra.unreachable) this.unreachable = true;
-  }
-}
 
 const current: Connection = { server: '', code: '', token: '' };
 let onSignedOut: (() => void) | undefined;

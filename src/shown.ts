@@ -1,6 +1,6 @@
 // What a screen may show of a failure: a request's message or one of the app's own
 // texts, never the text of an exception from a library or the platform.
-import { RequestError } from './conn';
+import { RequestError } from './requestError';
 
 /** A failure whose message is one of the app's own texts for the user. */
 export class ShownError extends Error {
