@@ -305,7 +305,7 @@ describe('screen hooks', () => {
     expect(result.current.data).toEqual(['elsewhere']);
     // the screen's fetcher stays registered for the key
     await refresh('searchHome');
-    expect(fetcher).toHaveBeenCalledTimes(3);
+    expect(fetcher).toHaveBeenCalledTimes(4);
   });
 
   test('useKept shows its initial value and writes nothing until the setter is used', async () => {
