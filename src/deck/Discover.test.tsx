@@ -294,7 +294,7 @@ describe('loading the day’s batch', () => {
     [
       'any other exception shows none of its own',
       new TypeError('records is not iterable'),
-      'Something went wrong on this phone. Try again.',
+      'Something went wrong. Try again.',
     ],
   ])('a failed first load offers “Try again”: %s', async (_, failure, shown) => {
     mockApi.feed.mockRejectedValueOnce(failure);
@@ -543,7 +543,7 @@ describe('undo', () => {
     await settle();
     expect(mockOutbox.undo).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('deck').props.children).toBe('a,b');
-    expect(screen.queryByText('Something went wrong on this phone. Try again.')).toBeNull();
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
   });
 
   test('does nothing during a flight', async () => {

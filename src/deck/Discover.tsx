@@ -6,9 +6,10 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { edit } from '../cache';
-import { accountTag, conn, RequestError } from '../conn';
+import { accountTag, conn } from '../conn';
 import { warmTabs } from '../fetchers';
 import * as outbox from '../outbox';
+import { shownMessage } from '../shown';
 import { nextPosition, track } from '../telemetry';
 import { useOpenCompany } from '../shell/openCompany';
 import { crumb } from '../trail';
@@ -182,7 +183,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
         }
         setList((cur) => mergeCards(reset ? [] : cur, jobs, st.decided));
       } catch (e) {
-        if (st.mounted) setError(messageOf(e));
+        if (st.mounted) setError(shownMessage(e));
       } finally {
         if (st.mounted) setLoading(false);
       }
@@ -494,7 +495,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
       warmTabs(['shortlist']);
       announce(`Brought back ${back.company}`);
     } catch (e) {
-      if (st.mounted) setError(messageOf(e));
+      if (st.mounted) setError(shownMessage(e));
     } finally {
       st.undoRunning = false;
     }
@@ -523,7 +524,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
           },
         });
       } catch (e) {
-        if (st.mounted) setError(messageOf(e));
+        if (st.mounted) setError(shownMessage(e));
       } finally {
         st.neverRunning = false;
       }
@@ -541,7 +542,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
         setList((cur) => cur.map((j) => (j.id === job.id ? withCv(j, cv) : j)));
         if (!cv) loadBatch(false).catch(() => {});
       } catch (e) {
-        if (st.mounted) setError(messageOf(e));
+        if (st.mounted) setError(shownMessage(e));
       }
     },
     [st, loadBatch],
@@ -684,7 +685,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     undo().catch((e: unknown) => {
       // Not the PC's fault: note it for the next report and say so.
       crumb(`undo failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (st.mounted) setError(messageOf(e));
+      if (st.mounted) setError(shownMessage(e));
     });
   };
 
@@ -800,13 +801,6 @@ function CvSheet({
       ) : null}
     </Sheet>
   );
-}
-
-const PHONE_FAULT = 'Something went wrong on this phone. Try again.';
-
-// A request error's message is written for people; any other exception's is not.
-function messageOf(e: unknown): string {
-  return e instanceof RequestError ? e.message : PHONE_FAULT;
 }
 
 const useStyles = makeStyles((c) => ({
