@@ -1,7 +1,7 @@
 // The Applications tab: what needs the user, the shortlist waiting to be prepared, what the PC is
 // working on and what was sent lately. Shortlist actions take effect at once and are sent after
 // their undo window.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
@@ -161,9 +161,15 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const alive = useRef(true);
   const healthAsked = useRef(0);
 
-  const q = useMemo(() => readQueue(queue.data), [queue.data]);
+  // Hidden, the tab takes a change at low priority: a decision on Today never waits for its rows.
+  const laterQueue = useDeferredValue(queue.data);
+  const laterShortlist = useDeferredValue(shortlist.data);
+  const queueData = active ? queue.data : laterQueue;
+  const shortlistData = active ? shortlist.data : laterShortlist;
+
+  const q = useMemo(() => readQueue(queueData), [queueData]);
   // the cache keeps the shortlist well-formed
-  const cachedJobs = shortlist.data ?? NONE;
+  const cachedJobs = shortlistData ?? NONE;
   const applications = useMemo(
     () => q.applications.filter((a) => !dropPending.has(a.job_id)),
     // the pending sets are read again at each change of them
@@ -175,7 +181,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cachedJobs, version],
   );
-  const loaded = queue.loaded && shortlist.loaded;
+  const loaded = queueData !== undefined && shortlistData !== undefined;
   const waiting = !loaded || preparing > 0;
   const items = useMemo(
     () => itemsOf({ applications, sent: q.sent, roles, waiting }),
