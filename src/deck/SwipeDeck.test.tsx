@@ -245,6 +245,26 @@ describe('after a decision', () => {
     ]);
   });
 
+  test('the card that flew out stays, out of reach, until an idle moment; an undo brings it back', () => {
+    const t = setup([job('a'), job('b'), job('c')]);
+    run(50);
+    act(() => t.handle.current?.swipe('left'));
+    run();
+    t.rerender([job('b'), job('c')]);
+    expect(screen.getByTestId('deck-top')).toContainElement(screen.getByTestId('card-b'));
+    const a = screen.getByTestId('card-a', { includeHiddenElements: true });
+    expect(screen.getByTestId('deck-top')).not.toContainElement(a);
+    run();
+    expect(screen.queryByTestId('card-a', { includeHiddenElements: true })).toBeNull();
+
+    act(() => t.handle.current?.swipe('left'));
+    run();
+    t.rerender([job('c')]);
+    t.rerender([job('b'), job('c')]);
+    run();
+    expect(screen.getByTestId('deck-top')).toContainElement(screen.getByTestId('card-b'));
+  });
+
   test.each<[string, 'left' | 'right' | null, number]>([
     ['an undone card comes back from the left', 'left', -1.1 * W],
     ['from the right', 'right', 1.1 * W],

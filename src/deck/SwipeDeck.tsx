@@ -27,6 +27,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
+import { useIdleFlag } from '../ui/idle';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
@@ -62,6 +63,8 @@ export const FLING = { ...spring.spatial, overshootClamping: true };
 export const UNDO = { ...spring.spatial, overshootClamping: true };
 /** `lean` returning to 0. */
 export const SETTLE = { duration: motion.short };
+/** The longest a flown-out card's parts wait for an idle moment. */
+const GONE_IDLE_MS = 1500;
 
 export type DeckHandle = {
   /** Decides the top card as the Pass and Shortlist buttons do. */
@@ -93,6 +96,10 @@ type Book = {
   lastTop: string | null;
   cache: JobCache;
   busy: boolean;
+  /** The card that just flew out, kept drawn while the list is `key`. */
+  leaving: { id: string; key: string; top: boolean } | null;
+  /** The top card's first-of-the-day flag at the last draw. */
+  topFirst: boolean;
 };
 
 /** What each card layer calls back with, stable for the life of the stack. */
@@ -126,6 +133,8 @@ export function SwipeDeck(props: SwipeDeckProps) {
     lastTop: null,
     cache: new JobCache(),
     busy: false,
+    leaving: null,
+    topFirst: false,
   }).current;
   const live = useRef(props);
   useLayoutEffect(() => {
@@ -153,6 +162,14 @@ export function SwipeDeck(props: SwipeDeckProps) {
   );
   const turnedId = turned !== null && turned === topId ? turned : null;
   const topNum = plan.top;
+  // The card that just flew out stays where it went, unchanged, until the next list: its many
+  // parts go at an idle moment instead of in the draw that brings the next card on top.
+  const gone = book.lastTop;
+  if (plan.kind === 'pop' && gone !== null && !plan.ids.includes(gone))
+    book.leaving = { id: gone, key, top: book.topFirst };
+  const leaving = book.leaving?.key === key ? book.leaving : null;
+  const leavingJob = leaving ? book.cache.get(leaving.id) : undefined;
+  const leavingNum = leaving ? book.nums.get(leaving.id) : undefined;
 
   // ---- UI thread
 
@@ -251,6 +268,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   useLayoutEffect(() => {
     book.cache.see(jobs);
+    book.topFirst = decided < 1;
   });
 
   useLayoutEffect(() => {
@@ -258,6 +276,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     if (plan.kind !== 'same' && turnedRef.current !== null) setTurned(null);
     plan.ids.forEach((id, i) => book.nums.set(id, plan.top + i));
     book.lastTop = plan.ids[0] ?? null;
+    if (book.leaving?.key !== key) book.leaving = null;
     if (plan.kind === 'same' || plan.kind === 'pop') return;
     book.settled = plan.top;
     scheduleOnUI(rebase, plan.kind, plan.top);
@@ -398,18 +417,22 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   if (plan.kind === 'empty') return <View style={styles.fill} onLayout={onLayout} />;
 
-  const drawn = shown.map((job, i) => ({ job, i, n: plan.top + i }));
+  const drawn = shown.map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }));
   drawn.reverse();
+  // last, where it was drawn as the top card, so it keeps its place among the layers
+  if (leaving && leavingJob && leavingNum !== undefined)
+    drawn.push({ job: leavingJob, i: -1, n: leavingNum, first: leaving.top });
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill} onLayout={onLayout} testID="deck">
-        {drawn.map(({ job, i, n }) => (
+        {drawn.map(({ job, i, n, first }) => (
           <CardLayer
             key={job.id}
             job={job}
             n={n}
             isTop={i === 0}
-            top={decided + i < 1}
+            gone={i < 0}
+            top={first}
             turned={i === 0 && turnedId === job.id}
             sh={sh}
             calls={calls}
@@ -425,6 +448,8 @@ type LayerProps = {
   job: Job;
   n: number;
   isTop: boolean;
+  /** Flown out: out of reach, its card drawn as it was on top until an idle moment. */
+  gone: boolean;
   top: boolean;
   turned: boolean;
   sh: DeckShared;
@@ -433,8 +458,9 @@ type LayerProps = {
 };
 
 const CardLayer = memo(function CardLayer(p: LayerProps) {
-  const { job, n, isTop, sh, calls } = p;
+  const { job, n, isTop, gone, sh, calls } = p;
   const s = useStyles();
+  const dropped = useIdleFlag(gone, GONE_IDLE_MS) && gone;
   const light = useC().mode === 'light';
   const id = job.id;
 
@@ -470,20 +496,14 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
   );
   const onCompany = useCallback(() => calls.company?.(id), [calls, id]);
 
-  // The layers under the top card are out of reach, to a screen reader and to Tab alike.
-  const unreachable = useUnreachable(!isTop);
-  return (
-    <Animated.View
-      ref={unreachable}
-      style={[styles.layer, place]}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      {...hiddenProps(!isTop)}
-      testID={isTop ? 'deck-top' : undefined}
-    >
+  // The same element while its inputs stay, so a card that flew out isn't drawn again.
+  const drawnTop = isTop || gone;
+  const card = useMemo(
+    () => (
       <DeckCard
         job={job}
         n={n}
-        isTop={isTop}
+        isTop={drawnTop}
         sh={sh}
         top={p.top}
         drag={DRAG * sh.width}
@@ -494,6 +514,34 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
         onCompany={p.hasCompany ? onCompany : undefined}
         onNever={onNever}
       />
+    ),
+    [
+      job,
+      n,
+      drawnTop,
+      sh,
+      p.top,
+      p.turned,
+      onTurn,
+      onCv,
+      calls.act,
+      p.hasCompany,
+      onCompany,
+      onNever,
+    ],
+  );
+
+  // The layers under the top card are out of reach, to a screen reader and to Tab alike.
+  const unreachable = useUnreachable(!isTop);
+  return (
+    <Animated.View
+      ref={unreachable}
+      style={[styles.layer, place]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      {...hiddenProps(!isTop)}
+      testID={isTop ? 'deck-top' : undefined}
+    >
+      {dropped ? null : card}
       <Animated.View style={[s.wash, wash]} pointerEvents="none" />
       <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
         <Text style={s.shortlistText}>Shortlist</Text>
