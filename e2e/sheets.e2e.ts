@@ -20,12 +20,16 @@ async function box(page: Page, id: string) {
 
 /** Waits until the panel stops moving and returns its top edge. */
 async function restingTop(page: Page): Promise<number> {
+  // On a loaded machine a frame can stall for longer than one look, so the panel
+  // counts as resting only once it has stayed put across several looks.
   let last = NaN;
-  for (let i = 0; i < 40; i++) {
+  let still = 0;
+  for (let i = 0; i < 60; i++) {
     const y = (await box(page, 'sheet-panel')).y;
-    if (Math.abs(y - last) < 0.5) return y;
+    still = Math.abs(y - last) < 0.5 ? still + 1 : 0;
+    if (still >= 3) return y;
     last = y;
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(80);
   }
   throw new Error('the panel never came to rest');
 }
