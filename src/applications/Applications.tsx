@@ -342,7 +342,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   }, [cachedJobs, c, act]);
 
   const errorLine = actionError ?? queue.error ?? shortlist.error;
-  const banners = errorLine ? [] : bannersOf(health);
+  const banners = useMemo(() => (errorLine ? [] : bannersOf(health)), [errorLine, health]);
   // the spinner and the empty statement give way to the error line; listed rows stay
   const shown = useMemo(
     () => (errorLine ? items.filter((it) => it.kind !== 'waiting' && it.kind !== 'empty') : items),
@@ -386,31 +386,13 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     [acts, openId, onToggle, onOpen, onToday, onSearch],
   );
 
-  const head = (
-    <View>
-      <PageTitle
-        text="Applications"
-        sub={listed ? 'Nothing is sent until you approve it' : undefined}
-      />
-      {errorLine ? (
-        <Text style={s.error} {...WRAP}>
-          {errorLine}
-        </Text>
-      ) : null}
-      {banners.map((b, i) => (
-        <View key={i} style={s.banner}>
-          <Icon name="warning" size={18} color={c.onWarnWash} />
-          <Text style={s.bannerText} {...WRAP}>
-            {b}
-          </Text>
-        </View>
-      ))}
-    </View>
-  );
-
-  return (
-    <KeyboardSafe style={s.page}>
-      <Header onGear={onGear} scrolled={edge.y} />
+  const errorText = errorLine ?? null;
+  const onScroll = edge.onScroll;
+  const tabBottom = tabSpace + space.xl;
+  // One element while nothing it draws changes: a store change that reaches the hidden tab
+  // before its rows do redraws none of the list.
+  const list = useMemo(
+    () => (
       <Animated.FlatList
         testID="apps-list"
         data={shown}
@@ -420,19 +402,64 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
         // rows move with a transition only while the tab shows: hidden, each row would measure
         // itself and animate on every queue change
         itemLayoutAnimation={active ? LAYOUT : undefined}
-        ListHeaderComponent={head}
+        ListHeaderComponent={
+          <View>
+            <PageTitle
+              text="Applications"
+              sub={listed ? 'Nothing is sent until you approve it' : undefined}
+            />
+            {errorText ? (
+              <Text style={s.error} {...WRAP}>
+                {errorText}
+              </Text>
+            ) : null}
+            {banners.map((b, i) => (
+              <View key={i} style={s.banner}>
+                <Icon name="warning" size={18} color={c.onWarnWash} />
+                <Text style={s.bannerText} {...WRAP}>
+                  {b}
+                </Text>
+              </View>
+            ))}
+          </View>
+        }
         ListEmptyComponent={
-          errorLine ? null : waiting ? <Waiting /> : <Empty onToday={onToday} onSearch={onSearch} />
+          errorText ? null : waiting ? <Waiting /> : <Empty onToday={onToday} onSearch={onSearch} />
         }
         initialNumToRender={14}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        onScroll={edge.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-        contentContainerStyle={[s.content, { paddingBottom: tabSpace + space.xl }]}
+        contentContainerStyle={[s.content, { paddingBottom: tabBottom }]}
       />
+    ),
+    [
+      shown,
+      renderItem,
+      openId,
+      active,
+      listed,
+      errorText,
+      banners,
+      waiting,
+      onToday,
+      onSearch,
+      onScroll,
+      refreshing,
+      onRefresh,
+      tabBottom,
+      s,
+      c,
+    ],
+  );
+
+  return (
+    <KeyboardSafe style={s.page}>
+      <Header onGear={onGear} scrolled={edge.y} />
+      {list}
     </KeyboardSafe>
   );
 }
