@@ -309,6 +309,16 @@ describe('polls', () => {
     expect(api.queue).toHaveBeenCalledTimes(1);
   });
 
+  test('a fresh shortlist answer redraws only the rows whose roles changed', async () => {
+    setup([role('a'), role('b')]);
+    await run(100);
+    expect(mockRowDraws).toEqual(['a', 'b']);
+    act(() => put('shortlist', [role('a'), role('b', { title: 'Role b, renamed' })]));
+    await settle();
+    expect(mockRowDraws).toEqual(['a', 'b', 'b']);
+    expect(screen.getByText('Role b, renamed')).toBeTruthy();
+  });
+
   test('a quiet tick or a new health reply redraws no role row', async () => {
     const t = setup([role('a'), role('b')]);
     await run(100);

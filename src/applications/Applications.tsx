@@ -5,7 +5,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { api, type ShortlistItem } from '../api';
+import { api, type QueueApplication, type QueueSent, type ShortlistItem } from '../api';
 import { edit, holds, peek, put, useCached } from '../cache';
 import { readServerHealth, type Job, type ServerHealth } from '../deck/job';
 import {
@@ -48,6 +48,7 @@ import {
   appSubOf,
   bannersOf,
   itemsOf,
+  keepSame,
   listsWork,
   pillOf,
   pollMsOf,
@@ -55,6 +56,7 @@ import {
   shortlistOf,
   type AppEntry,
   type Item,
+  type Kept,
   type Section,
 } from './appsList';
 import { RoleRow, type RowAction, type RowTag, type SwipeAction } from './RoleRow';
@@ -167,9 +169,25 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const queueData = active ? queue.data : laterQueue;
   const shortlistData = active ? shortlist.data : laterShortlist;
 
-  const q = useMemo(() => readQueue(queueData), [queueData]);
+  // A record that reads as before keeps its object, so a fresh answer redraws only changed rows.
+  const kept = useRef({
+    apps: new Map() as Kept<QueueApplication>,
+    sent: new Map() as Kept<QueueSent>,
+    jobs: new Map() as Kept<Job>,
+  }).current;
+  const q = useMemo(() => {
+    const read = readQueue(queueData);
+    return {
+      ...read,
+      applications: keepSame(read.applications, kept.apps, (a) => a.job_id),
+      sent: keepSame(read.sent, kept.sent, (a) => a.job_id),
+    };
+  }, [queueData, kept]);
   // the cache keeps the shortlist well-formed
-  const cachedJobs = shortlistData ?? NONE;
+  const cachedJobs = useMemo(
+    () => keepSame(shortlistData ?? NONE, kept.jobs, (j) => j.id),
+    [shortlistData, kept],
+  );
   const applications = useMemo(
     () => q.applications.filter((a) => !dropPending.has(a.job_id)),
     // the pending sets are read again at each change of them
@@ -335,11 +353,17 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     setOpenId((open) => (open === id ? null : id));
   }, []);
 
+  // a row's actions last while its record, the palette and the handler do
+  const made = useMemo(() => ({ c, act, of: new WeakMap<Job, RowActs>() }), [c, act]);
   const acts = useMemo(() => {
     const m = new Map<string, RowActs>();
-    for (const job of cachedJobs) m.set(job.id, rowActsOf(job, c, act));
+    for (const job of cachedJobs) {
+      const a = made.of.get(job) ?? rowActsOf(job, made.c, made.act);
+      made.of.set(job, a);
+      m.set(job.id, a);
+    }
     return m;
-  }, [cachedJobs, c, act]);
+  }, [cachedJobs, made]);
 
   const errorLine = actionError ?? queue.error ?? shortlist.error;
   const banners = useMemo(() => (errorLine ? [] : bannersOf(health)), [errorLine, health]);

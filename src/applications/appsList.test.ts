@@ -9,12 +9,14 @@ import {
   appSubOf,
   bannersOf,
   itemsOf,
+  keepSame,
   pillOf,
   pollMsOf,
   readQueue,
   sentTextOf,
   shortlistOf,
   type Item,
+  type Kept,
 } from './appsList';
 
 const app = (job_id: string, state: string, more: Partial<QueueApplication> = {}) =>
@@ -90,6 +92,21 @@ describe('items', () => {
     const items = itemsOf({ applications: [], sent: [], roles: [role('j1')], waiting: true });
     expect(shape(items)).toEqual(['h-short:1', 'j-j1@0/1']);
   });
+});
+
+test('a record that reads the same keeps its object; a changed, new or gone one does not', () => {
+  const kept: Kept<Job> = new Map();
+  const [a, b, c] = [role('a'), role('b'), role('c')];
+  expect(keepSame([a, b, c], kept, (j) => j.id)).toEqual([a, b, c]);
+  const next = keepSame([role('a'), { ...b, title: 'Renamed' }, role('d')], kept, (j) => j.id);
+  expect(next[0]).toBe(a);
+  expect(next[1]).not.toBe(b);
+  expect(next[1]?.title).toBe('Renamed');
+  expect([...kept.keys()]).toEqual(['a', 'b', 'd']);
+  // c left the list: coming back, it is a new object, and a renamed b keeps its new one
+  const again = keepSame([role('c'), { ...b, title: 'Renamed' }], kept, (j) => j.id);
+  expect(again[0]).not.toBe(c);
+  expect(again[1]).toBe(next[1]);
 });
 
 test('the shortlist hides waiting roles and puts closed ones last, each group in order', () => {

@@ -104,6 +104,28 @@ export function readQueue(x: unknown): QueueRead {
   };
 }
 
+/** What `keepSame` remembers between lists: each id's last record and its text. */
+export type Kept<T> = Map<string, { text: string; record: T }>;
+
+/**
+ * The list with each record that reads the same as last time replaced by last time's object,
+ * so a row drawn from it is not drawn again. `kept` then holds this list's records only.
+ */
+export function keepSame<T>(list: readonly T[], kept: Kept<T>, idOf: (r: T) => string): T[] {
+  const next: Kept<T> = new Map();
+  const out = list.map((record) => {
+    const id = idOf(record);
+    const text = JSON.stringify(record);
+    const last = kept.get(id);
+    const same = last !== undefined && last.text === text ? last.record : record;
+    next.set(id, { text, record: same });
+    return same;
+  });
+  kept.clear();
+  for (const [id, v] of next) kept.set(id, v);
+  return out;
+}
+
 export const WORKER_ERROR =
   'Chrome couldn’t start on your PC, so nothing can be prepared right now. Check that Chrome opens there, then tap Retry on an application';
 
