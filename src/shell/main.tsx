@@ -2,7 +2,16 @@
 // the poll, notification taps and the back button.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import Animated, { Easing, FadeInRight } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -280,22 +289,6 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
     }
   });
 
-  const queue = useCached('queue', fetchQueue).data;
-  const rows = useCached('tracker', fetchTracker).data;
-  const pendingVersion = usePendingVersion();
-  // dropPending changes in place; its version says when.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const appsCount = useMemo(() => appsBadge(queue, dropPending), [queue, pendingVersion]);
-  const trackerCount = useMemo(() => trackerBadge(rows), [rows]);
-  const tabs = useMemo<Tab[]>(
-    () =>
-      TABS.map(({ key, label }) => ({
-        key,
-        label,
-        count: key === 'apps' ? appsCount : key === 'tracker' ? trackerCount : 0,
-      })),
-    [appsCount, trackerCount],
-  );
   const onGo = useCallback((key: string) => goSoon(key as TabKey), [goSoon]);
 
   if (loading || !fontsReady) return <Spinner />;
@@ -394,7 +387,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
         </BottomGapCtx.Provider>
       </View>
       {covered ? null : (
-        <TabBar tabs={tabs} tab={tab} pos={pager.pos} onGo={onGo} onHeight={setTabSpace} />
+        <CountedTabBar tab={tab} pos={pager.pos} onGo={onGo} onHeight={setTabSpace} />
       )}
       <UpdateSheet />
     </SafeAreaView>
@@ -405,3 +398,26 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   pages: { flex: 1, overflow: 'hidden' },
 });
+
+type CountedProps = Omit<ComponentProps<typeof TabBar>, 'tabs'>;
+
+/** The tab bar with its badges; a queue or tracker change redraws the bar alone. */
+function CountedTabBar(props: CountedProps) {
+  const queue = useCached('queue', fetchQueue).data;
+  const rows = useCached('tracker', fetchTracker).data;
+  const pendingVersion = usePendingVersion();
+  // dropPending changes in place; its version says when.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const appsCount = useMemo(() => appsBadge(queue, dropPending), [queue, pendingVersion]);
+  const trackerCount = useMemo(() => trackerBadge(rows), [rows]);
+  const tabs = useMemo<Tab[]>(
+    () =>
+      TABS.map(({ key, label }) => ({
+        key,
+        label,
+        count: key === 'apps' ? appsCount : key === 'tracker' ? trackerCount : 0,
+      })),
+    [appsCount, trackerCount],
+  );
+  return <TabBar tabs={tabs} {...props} />;
+}
