@@ -2,13 +2,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SystemUI from 'expo-system-ui';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Dimensions, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppearanceCtx, ThemeProvider, palettes, type AppearancePref } from '../ui/theme';
 import { APPEARANCE_KEY, modeOf, prefOf } from './appearance';
 import { Shell } from './shell';
+
+// Insets known before the first layout, so the first frame already holds the app (the browser
+// has none to tell up front: it starts from none and measures its own at once).
+function startMetrics() {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 export function App() {
   const scheme = useColorScheme();
@@ -41,7 +49,7 @@ export function App() {
   const appearance = useMemo(() => ({ pref, setPref }), [pref, setPref]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <AppearanceCtx.Provider value={appearance}>
           <ThemeProvider mode={mode} prepare>
