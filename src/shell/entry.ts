@@ -12,6 +12,6 @@ export function startApp(): ComponentType {
     recordCrash(error, 'notifications');
   }
   const { guarded } = require('./guard') as typeof import('./guard');
-  // Loading the shell loads every screen, so any failure there is a "loading" crash.
+  // A failure loading the shell, or a screen where it first loads, is a "loading" crash.
   return guarded(() => (require('./app') as typeof import('./app')).App);
 }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { CLOSED_SLOT, LAST_SLOT, forgetPending, onGlobalError, setCrashListener } from './crash';
-import { DIDNT_LOAD, guarded } from './guard';
+import { DIDNT_LOAD, guarded, loadLate } from './guard';
 
 const mockWatch: {
   closed?: (m: string, s: string, b: string) => void;
@@ -102,6 +102,25 @@ test('a loader that throws is a loading crash; Try again loads again', async () 
   expect((await kept(LAST_SLOT))?.where).toBe('loading');
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(tries).toBe(2);
+  expect(screen.getByText('the app')).toBeTruthy();
+});
+
+test('a part that fails to load where it is first drawn is a loading crash too', async () => {
+  let fails = true;
+  function Late() {
+    const { Part } = loadLate(() => {
+      if (fails) throw new Error('screen module failed');
+      return { Part: App };
+    });
+    return <Part />;
+  }
+  const Guarded = guarded(() => Late);
+  render(<Guarded />);
+  expect(screen.getByText('screen module failed')).toBeTruthy();
+  await settle();
+  expect((await kept(LAST_SLOT))?.where).toBe('loading');
+  fails = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(screen.getByText('the app')).toBeTruthy();
 });
 

@@ -21,6 +21,25 @@ type Loader = () => ComponentType | null | undefined;
 
 export const DIDNT_LOAD = 'The app didn’t load';
 
+/** A module of the app that failed to load where it was first needed, not at start. */
+class LateLoadError extends Error {
+  constructor(readonly failure: unknown) {
+    super('late load');
+  }
+}
+
+/**
+ * Loads a part of the app where it is first drawn; a failure there is still a loading crash,
+ * as if it had failed with the rest of the app at start.
+ */
+export function loadLate<T>(load: () => T): T {
+  try {
+    return load();
+  } catch (error) {
+    throw new LateLoadError(error);
+  }
+}
+
 type BoundaryProps = { onCrash: (record: CrashRecord) => void; children?: ReactNode };
 
 export class Boundary extends Component<BoundaryProps, { failed: boolean }> {
@@ -31,7 +50,11 @@ export class Boundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown): void {
-    this.props.onCrash(recordCrash(error, 'drawing'));
+    this.props.onCrash(
+      error instanceof LateLoadError
+        ? recordCrash(error.failure, 'loading')
+        : recordCrash(error, 'drawing'),
+    );
   }
 
   render(): ReactNode {

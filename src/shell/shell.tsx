@@ -11,14 +11,22 @@ import { primeHints } from '../deck/hint';
 import { fetchMe } from '../fetchers';
 import { confirm } from '../ui/confirm';
 import { useFontsReady } from '../ui/fonts';
+import { cancelIdle, whenIdle } from '../ui/idle';
 import { SnackbarProvider } from '../ui/snackbar';
 import { MAX_CONTENT_WIDTH, useC } from '../ui/theme';
+import { loadLate } from './guard';
 import { onLink, takeLaunchLink } from './links';
-import { Main } from './main';
 import { joinOf, startOutcome, type Phase, type Step } from './routing';
-import { Onboarding, googleSignOut } from './screens';
 import { Spinner } from './spinner';
 import { primeUpdates } from './updates';
+
+// The main app and the first-run flow load at the first idle moment after the spinner shows, or
+// when first drawn if that comes sooner: the spinner paints without their modules. They are in
+// the bundle, so no request is made.
+const late = {
+  main: () => loadLate(() => require('./main') as typeof import('./main')),
+  screens: () => loadLate(() => require('./screens') as typeof import('./screens')),
+};
 
 /** Asks before a signed-in phone moves to the server an invite link names. */
 export function askMove(server: string): Promise<boolean> {
@@ -78,6 +86,13 @@ export function Shell() {
 
   useEffect(() => {
     let alive = true;
+    const preload = whenIdle(() => {
+      try {
+        late.main();
+      } catch {
+        // drawing the main app loads it again and shows the failure
+      }
+    });
     primeUpdates().catch(() => {});
     primeHints();
     whenSignedOut(() => first('login'));
@@ -104,6 +119,7 @@ export function Shell() {
       });
     return () => {
       alive = false;
+      cancelIdle(preload);
       whenSignedOut(null);
       stopLinks();
     };
@@ -113,7 +129,7 @@ export function Shell() {
     (async () => {
       try {
         await auth.logout();
-        await googleSignOut();
+        await late.screens().googleSignOut();
       } finally {
         first('login');
       }
@@ -129,7 +145,11 @@ export function Shell() {
   const toApp = useCallback(() => setPhase('app'), [setPhase]);
 
   if (phase === 'boot' || !fontsReady) return <Spinner />;
-  if (phase === 'app') return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} />;
+  if (phase === 'app') {
+    const { Main } = late.main();
+    return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} />;
+  }
+  const { Onboarding } = late.screens();
   return (
     <SafeAreaView
       style={{ flex: 1, backgroundColor: c.bg }}

@@ -164,6 +164,27 @@ describe('providing the Palette', () => {
     }
   });
 
+  test('sheets of a module loaded after the provider prepared are built at idle too', () => {
+    jest.useFakeTimers();
+    try {
+      const view = render(<ThemeProvider mode="light" prepare />);
+      jest.runOnlyPendingTimers();
+      const make = jest.fn((c: (typeof palettes)['light']) => ({ box: { borderColor: c.line } }));
+      makeStyles(make);
+      expect(make).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(make.mock.calls).toEqual([[palettes.light]]);
+      // Once the provider is gone, a later sheet waits for its first use.
+      view.unmount();
+      const later = jest.fn((c: (typeof palettes)['light']) => ({ box: { borderColor: c.line } }));
+      makeStyles(later);
+      jest.runOnlyPendingTimers();
+      expect(later).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a themed text draws in the provided colours', () => {
     const useS = makeStyles((c) => ({ t: { color: c.text } }));
     function T() {

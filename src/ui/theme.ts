@@ -425,6 +425,8 @@ export function useAppearance(): Appearance {
 const sheetMakers: ((c: Palette) => unknown)[] = [];
 /** How many of the sheets made so far are built, per Palette. */
 const preparedUpTo = new Map<Palette, number>();
+/** The running preparations: a module loaded later adds sheets they build too. */
+const preparing = new Set<() => void>();
 
 /**
  * A style sheet per Palette, made at most once each. The returned function reads the provided
@@ -441,6 +443,7 @@ export function makeStyles<T extends StyleSheet.NamedStyles<T>>(make: (c: Palett
     return sheet;
   };
   sheetMakers.push(sheetFor);
+  preparing.forEach((resume) => resume());
   return function useStyles(c?: Palette): T {
     return sheetFor(c ?? use(PaletteCtx));
   };
@@ -458,10 +461,15 @@ export function prepareStyles(c: Palette, sliceMs = 8): () => void {
     let next = preparedUpTo.get(c) ?? 0;
     while (next < sheetMakers.length && Date.now() < end) sheetMakers[next++]!(c);
     preparedUpTo.set(c, next);
-    if (next < sheetMakers.length) handle = whenIdle(step);
+    resume();
   };
-  if ((preparedUpTo.get(c) ?? 0) < sheetMakers.length) handle = whenIdle(step);
+  const resume = () => {
+    if (!handle && (preparedUpTo.get(c) ?? 0) < sheetMakers.length) handle = whenIdle(step);
+  };
+  resume();
+  preparing.add(resume);
   return () => {
+    preparing.delete(resume);
     if (handle) cancelIdle(handle);
   };
 }
