@@ -12,7 +12,6 @@ import { fetchMe } from '../fetchers';
 import { confirm } from '../ui/confirm';
 import { useFontsReady } from '../ui/fonts';
 import { cancelIdle, whenIdle } from '../ui/idle';
-import { SnackbarProvider } from '../ui/snackbar';
 import { MAX_CONTENT_WIDTH, useC } from '../ui/theme';
 import { loadLate } from './guard';
 import { onLink, takeLaunchLink } from './links';
@@ -26,6 +25,7 @@ import { primeUpdates } from './updates';
 const late = {
   main: () => loadLate(() => require('./main') as typeof import('./main')),
   screens: () => loadLate(() => require('./screens') as typeof import('./screens')),
+  snackbar: () => loadLate(() => require('../ui/snackbar') as typeof import('../ui/snackbar')),
 };
 
 /** Asks before a signed-in phone moves to the server an invite link names. */
@@ -150,6 +150,7 @@ export function Shell() {
     return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} />;
   }
   const { Onboarding } = late.screens();
+  const { SnackbarProvider } = late.snackbar();
   return (
     <SafeAreaView
       style={{ flex: 1, backgroundColor: c.bg }}
