@@ -1,10 +1,12 @@
-import { startFeed, takeFeed } from './feedStart';
+import { FEED_OUT_MS, startFeed, takeFeed } from './feedStart';
 
 const mockSteps: string[] = [];
 let mockFlushFails = false;
+let mockFlushHangs = false;
 jest.mock('../outbox', () => ({
   flush: jest.fn(async () => {
     mockSteps.push('flush');
+    if (mockFlushHangs) await new Promise(() => {});
     if (mockFlushFails) throw new Error('offline');
   }),
 }));
@@ -20,6 +22,7 @@ jest.mock('../api', () => ({
 beforeEach(() => {
   mockSteps.length = 0;
   mockFlushFails = false;
+  mockFlushHangs = false;
   takeFeed('')?.catch(() => {});
 });
 
@@ -28,7 +31,7 @@ test.each([
   ['the flush fails', true],
 ])('sends the flush, then the feed, when %s; the page takes the answer once', async (_n, fails) => {
   mockFlushFails = fails;
-  startFeed('AB');
+  startFeed('AB').catch(() => {});
   const answer = takeFeed('AB');
   await expect(answer).resolves.toEqual({ jobs: [] });
   expect(mockSteps).toEqual(['flush', 'feed AB 25']);
@@ -36,7 +39,29 @@ test.each([
 });
 
 test('a request for other tiers is not handed out, and is dropped', () => {
-  startFeed('AB');
+  startFeed('AB').catch(() => {});
   expect(takeFeed('ABC')).toBeNull();
   expect(takeFeed('AB')).toBeNull();
+});
+
+test('tells when the feed request is out, and no later than its bound when the flush hangs', async () => {
+  const out = jest.fn();
+  startFeed('AB').then(out, () => {});
+  await takeFeed('AB');
+  expect(mockSteps).toEqual(['flush', 'feed AB 25']);
+  expect(out).toHaveBeenCalled();
+
+  jest.useFakeTimers();
+  try {
+    mockFlushHangs = true;
+    const late = jest.fn();
+    startFeed('AB').then(late, () => {});
+    await jest.advanceTimersByTimeAsync(FEED_OUT_MS - 1);
+    expect(late).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalled();
+    expect(mockSteps).toEqual(['flush', 'feed AB 25', 'flush']);
+  } finally {
+    jest.useRealTimers();
+  }
 });

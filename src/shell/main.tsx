@@ -234,8 +234,11 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       }
       await startTelemetry().catch(() => {});
       if (!alive) return;
-      startFeed(tiers);
+      // The warm-up's requests go after the feed, so the first card's answer is read first.
+      const feedOut = startFeed(tiers);
       setLoading(false);
+      await feedOut;
+      if (!alive) return;
       warmTabs();
       stopStages = stageTabs(mount);
       showUpdates().catch(() => {});
