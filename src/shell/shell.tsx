@@ -11,7 +11,6 @@ import { primeHints } from '../deck/hint';
 import { fetchMe } from '../fetchers';
 import { confirm } from '../ui/confirm';
 import { useFontsReady } from '../ui/fonts';
-import { cancelIdle, whenIdle } from '../ui/idle';
 import { MAX_CONTENT_WIDTH, useC } from '../ui/theme';
 import { loadLate } from './guard';
 import { onLink, takeLaunchLink } from './links';
@@ -19,14 +18,21 @@ import { joinOf, startOutcome, type Phase, type Step } from './routing';
 import { Spinner } from './spinner';
 import { primeUpdates } from './updates';
 
-// The main app and the first-run flow load at the first idle moment after the spinner shows, or
-// when first drawn if that comes sooner: the spinner paints without their modules. They are in
-// the bundle, so no request is made.
+// The main app and the first-run flow load while the account check travels, or when first drawn:
+// the spinner paints without their modules. They are in the bundle, so no request is made.
 const late = {
   main: () => loadLate(() => require('./main') as typeof import('./main')),
   screens: () => loadLate(() => require('./screens') as typeof import('./screens')),
   snackbar: () => loadLate(() => require('../ui/snackbar') as typeof import('../ui/snackbar')),
 };
+
+function preloadMain(): void {
+  try {
+    late.main();
+  } catch {
+    // drawing the main app loads it again and shows the failure
+  }
+}
 
 /** Asks before a signed-in phone moves to the server an invite link names. */
 export function askMove(server: string): Promise<boolean> {
@@ -86,13 +92,6 @@ export function Shell() {
 
   useEffect(() => {
     let alive = true;
-    const preload = whenIdle(() => {
-      try {
-        late.main();
-      } catch {
-        // drawing the main app loads it again and shows the failure
-      }
-    });
     primeUpdates().catch(() => {});
     primeHints();
     whenSignedOut(() => first('login'));
@@ -105,7 +104,11 @@ export function Shell() {
       launchLink: takeLaunchLink,
       join,
       // An answer that isn't an account is a failed check, like a server error.
-      me: fetchMe,
+      me: () => {
+        const answer = fetchMe();
+        preloadMain();
+        return answer;
+      },
       keepCode: (code) => setSetupCode(code),
     })
       .then((out) => {
@@ -119,7 +122,6 @@ export function Shell() {
       });
     return () => {
       alive = false;
-      cancelIdle(preload);
       whenSignedOut(null);
       stopLinks();
     };
