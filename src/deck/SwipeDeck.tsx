@@ -5,6 +5,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -154,6 +155,8 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const topId = top?.id ?? null;
   const topSevere = !!top?.card?.severe;
   const key = shown.map((j) => j.id).join('\n');
+  // The list as of the last low-priority draw: a card new at the bottom waits for it.
+  const lateKey = useDeferredValue(key);
   const plan = numberCards(
     book.nums,
     book.settled,
@@ -417,7 +420,12 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   if (plan.kind === 'empty') return <View style={styles.fill} onLayout={onLayout} />;
 
-  const drawn = shown.map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }));
+  // The card coming in at the bottom stands where it is still clear, so it joins a moment later
+  // at low priority instead of in the draw that brings the next card on top.
+  const late = lateKey.split('\n');
+  const drawn = shown
+    .map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }))
+    .filter(({ job, i }) => i < SHOWN - 1 || late.includes(job.id));
   drawn.reverse();
   // last, where it was drawn as the top card, so it keeps its place among the layers
   if (leaving && leavingJob && leavingNum !== undefined)
@@ -531,6 +539,22 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
     ],
   );
 
+  // The wash and the labels read only shared values: the same elements whatever the layer's role.
+  const overlays = useMemo(
+    () => (
+      <>
+        <Animated.View style={[s.wash, wash]} pointerEvents="none" />
+        <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
+          <Text style={s.shortlistText}>Shortlist</Text>
+        </Animated.View>
+        <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
+          <Text style={s.passText}>Pass</Text>
+        </Animated.View>
+      </>
+    ),
+    [s, wash, right, left],
+  );
+
   // The layers under the top card are out of reach, to a screen reader and to Tab alike.
   const unreachable = useUnreachable(!isTop);
   return (
@@ -542,13 +566,7 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
       testID={isTop ? 'deck-top' : undefined}
     >
       {dropped ? null : card}
-      <Animated.View style={[s.wash, wash]} pointerEvents="none" />
-      <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
-        <Text style={s.shortlistText}>Shortlist</Text>
-      </Animated.View>
-      <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
-        <Text style={s.passText}>Pass</Text>
-      </Animated.View>
+      {overlays}
     </Animated.View>
   );
 });
