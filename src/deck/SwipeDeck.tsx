@@ -4,6 +4,7 @@
 // starts and when it ends.
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -202,7 +203,9 @@ export function SwipeDeck(props: SwipeDeckProps) {
       else haptic.confirm();
       if (moved) book.settled += 1;
       const job = book.cache.get(id);
-      if (job) live.current.onSwiped(job, dir, method);
+      // Low priority: the redraw that follows is drawn in slices between frames, and a snack it
+      // shows at once doesn't pull the whole screen into one urgent draw.
+      if (job) startTransition(() => live.current.onSwiped(job, dir, method));
     },
     [book, setTurned],
   );
