@@ -6,7 +6,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -29,7 +28,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
-import { useIdleFlag } from '../ui/idle';
+import { cancelIdle, useIdleFlag, whenIdle } from '../ui/idle';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
@@ -67,6 +66,8 @@ export const UNDO = { ...spring.spatial, overshootClamping: true };
 export const SETTLE = { duration: motion.short };
 /** The longest a flown-out card's parts wait for an idle moment. */
 const GONE_IDLE_MS = 1500;
+/** The longest the card coming in at the bottom waits for an idle moment. */
+const LATE_IDLE_MS = 300;
 
 export type DeckHandle = {
   /** Decides the top card as the Pass and Shortlist buttons do. */
@@ -102,6 +103,8 @@ type Book = {
   leaving: { id: string; key: string; top: boolean } | null;
   /** The top card's first-of-the-day flag at the last draw. */
   topFirst: boolean;
+  /** A decision the owner has yet to hear of, and the timer that tells it. */
+  untold: { tell: () => void; timer: ReturnType<typeof setTimeout> } | null;
 };
 
 /** What each card layer calls back with, stable for the life of the stack. */
@@ -137,6 +140,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     busy: false,
     leaving: null,
     topFirst: false,
+    untold: null,
   }).current;
   const live = useRef(props);
   useLayoutEffect(() => {
@@ -156,8 +160,14 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const topId = top?.id ?? null;
   const topSevere = !!top?.card?.severe;
   const key = shown.map((j) => j.id).join('\n');
-  // The list as of the last low-priority draw: a card new at the bottom waits for it.
-  const lateKey = useDeferredValue(key);
+  // The list as of the last draw at an idle moment, a step behind the one that brings a change:
+  // the card on top is filled in first, in a frame of its own.
+  const [lateKey, setLateKey] = useState(key);
+  useEffect(() => {
+    if (lateKey === key) return;
+    const handle = whenIdle(() => startTransition(() => setLateKey(key)), LATE_IDLE_MS);
+    return () => cancelIdle(handle);
+  }, [key, lateKey]);
   const plan = numberCards(
     book.nums,
     book.settled,
@@ -188,7 +198,16 @@ export function SwipeDeck(props: SwipeDeckProps) {
     (dir: Dir, id: string) => {
       book.busy = true;
       const job = book.cache.get(id);
-      if (job) live.current.onCommit(job, dir);
+      if (!job) return;
+      // The owner hears in a task of its own, out of the one that took the release, and always
+      // before the flight ends.
+      const tell = () => {
+        if (book.untold?.tell !== tell) return;
+        clearTimeout(book.untold.timer);
+        book.untold = null;
+        live.current.onCommit(job, dir);
+      };
+      book.untold = { tell, timer: setTimeout(tell, 0) };
     },
     [book],
   );
@@ -197,6 +216,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
   }, [book]);
   const finish = useCallback(
     (dir: Dir, method: Method, id: string, moved: boolean) => {
+      book.untold?.tell();
       book.busy = false;
       setTurned(null);
       if (dir === 'left') haptic.reject();
@@ -295,6 +315,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     },
     [lean],
   );
+  useEffect(() => () => book.untold?.tell(), [book]);
 
   const act = useCallback(
     (dir: Dir) => {
@@ -433,6 +454,9 @@ export function SwipeDeck(props: SwipeDeckProps) {
   // last, where it was drawn as the top card, so it keeps its place among the layers
   if (leaving && leavingJob && leavingNum !== undefined)
     drawn.push({ job: leavingJob, i: -1, n: leavingNum, first: leaving.top });
+  // The card that flew out, off screen, goes out of reach in the low-priority draw: taking its
+  // many parts out of reach restyles them all, a frame's work of its own.
+  const reachGone = late[0] === leaving?.id;
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill} onLayout={onLayout} testID="deck">
@@ -442,6 +466,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
             job={job}
             n={n}
             isTop={i === 0}
+            reach={i === 0 || (i < 0 && reachGone)}
             gone={i < 0}
             top={first}
             turned={i === 0 && turnedId === job.id}
@@ -459,6 +484,8 @@ type LayerProps = {
   job: Job;
   n: number;
   isTop: boolean;
+  /** Within reach of a touch, Tab and a screen reader. */
+  reach: boolean;
   /** Flown out: out of reach, its card drawn as it was on top until an idle moment. */
   gone: boolean;
   top: boolean;
@@ -469,7 +496,7 @@ type LayerProps = {
 };
 
 const CardLayer = memo(function CardLayer(p: LayerProps) {
-  const { job, n, isTop, gone, sh, calls } = p;
+  const { job, n, isTop, reach, gone, sh, calls } = p;
   const s = useStyles();
   const dropped = useIdleFlag(gone, GONE_IDLE_MS) && gone;
   const light = useC().mode === 'light';
@@ -559,13 +586,13 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
   );
 
   // The layers under the top card are out of reach, to a screen reader and to Tab alike.
-  const unreachable = useUnreachable(!isTop);
+  const unreachable = useUnreachable(!reach);
   return (
     <Animated.View
       ref={unreachable}
       style={[styles.layer, place]}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      {...hiddenProps(!isTop)}
+      pointerEvents={reach ? 'auto' : 'none'}
+      {...hiddenProps(!reach)}
       testID={isTop ? 'deck-top' : undefined}
     >
       {dropped ? null : card}
