@@ -161,7 +161,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const topSevere = !!top?.card?.severe;
   const key = shown.map((j) => j.id).join('\n');
   // The list as of the last draw at an idle moment, a step behind the one that brings a change:
-  // the card on top is filled in first, in a frame of its own.
+  // the card coming on top is filled in first, in a frame of its own.
   const [lateKey, setLateKey] = useState(key);
   useEffect(() => {
     if (lateKey === key) return;
@@ -454,9 +454,6 @@ export function SwipeDeck(props: SwipeDeckProps) {
   // last, where it was drawn as the top card, so it keeps its place among the layers
   if (leaving && leavingJob && leavingNum !== undefined)
     drawn.push({ job: leavingJob, i: -1, n: leavingNum, first: leaving.top });
-  // The card that flew out, off screen, goes out of reach in the low-priority draw: taking its
-  // many parts out of reach restyles them all, a frame's work of its own.
-  const reachGone = late[0] === leaving?.id;
   return (
     <GestureDetector gesture={pan}>
       <View style={styles.fill} onLayout={onLayout} testID="deck">
@@ -466,7 +463,6 @@ export function SwipeDeck(props: SwipeDeckProps) {
             job={job}
             n={n}
             isTop={i === 0}
-            reach={i === 0 || (i < 0 && reachGone)}
             gone={i < 0}
             top={first}
             turned={i === 0 && turnedId === job.id}
@@ -484,8 +480,6 @@ type LayerProps = {
   job: Job;
   n: number;
   isTop: boolean;
-  /** Within reach of a touch, Tab and a screen reader. */
-  reach: boolean;
   /** Flown out: out of reach, its card drawn as it was on top until an idle moment. */
   gone: boolean;
   top: boolean;
@@ -496,7 +490,7 @@ type LayerProps = {
 };
 
 const CardLayer = memo(function CardLayer(p: LayerProps) {
-  const { job, n, isTop, reach, gone, sh, calls } = p;
+  const { job, n, isTop, gone, sh, calls } = p;
   const s = useStyles();
   const dropped = useIdleFlag(gone, GONE_IDLE_MS) && gone;
   const light = useC().mode === 'light';
@@ -586,13 +580,13 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
   );
 
   // The layers under the top card are out of reach, to a screen reader and to Tab alike.
-  const unreachable = useUnreachable(!reach);
+  const unreachable = useUnreachable(!isTop);
   return (
     <Animated.View
       ref={unreachable}
       style={[styles.layer, place]}
-      pointerEvents={reach ? 'auto' : 'none'}
-      {...hiddenProps(!reach)}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      {...hiddenProps(!isTop)}
       testID={isTop ? 'deck-top' : undefined}
     >
       {dropped ? null : card}
