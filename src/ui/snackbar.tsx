@@ -152,10 +152,9 @@ export function SnackbarProvider({ children, floorKey, base = 0 }: ProviderProps
 function SnackLayer({ host, floorKey, base }: { host: SnackHost; floorKey: string; base: number }) {
   const { snack, floors } = useSyncExternalStore(host.subscribe, host.get, host.get);
   const c = useC();
-  // A new snack is drawn at low priority, after whatever the change that showed it redraws;
-  // one taken away goes at once.
-  const late = useDeferredValue(snack);
-  const drawn = snack && late;
+  // Drawn at low priority, after whatever the change that showed or took the snack redraws: its
+  // entering and leaving motions measure the page, which then has nothing else to lay out.
+  const drawn = useDeferredValue(snack);
   const bottom = snackBottom(base, floors[floorKey] ?? 0);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
