@@ -11,7 +11,12 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  moduleNameMapper: { '^stand-in/(.*)$': '<rootDir>/stand-in/$1' },
+  moduleNameMapper: {
+    '^stand-in/(.*)$': '<rootDir>/stand-in/$1',
+    // The colour package exports only its index; the app imports two of its files directly.
+    '^@material/material-color-utilities/(.+)$':
+      '<rootDir>/node_modules/@material/material-color-utilities/$1',
+  },
   // With a cold transform cache on a loaded machine the first test of a screen file loads
   // hundreds of modules; 5 s is not enough there.
   testTimeout: 30_000,

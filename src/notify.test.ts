@@ -1,7 +1,7 @@
 import { notesFor, type NoticesResponse } from './notices';
 
 jest.mock('./secure', () => ({ getSecret: jest.fn(async () => 'tok') }));
-jest.mock('expo-notifications', () => ({
+jest.mock('./notifications', () => ({
   AndroidImportance: { DEFAULT: 5 },
   setNotificationChannelAsync: jest.fn(async () => null),
   getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
@@ -170,7 +170,7 @@ function storage() {
 function fresh() {
   jest.resetModules();
   const N = require('./notify') as N;
-  const n = require('expo-notifications') as Record<NKey, Mock>;
+  const n = require('./notifications') as Record<NKey, Mock>;
   const bt = require('expo-background-task') as {
     BackgroundTaskResult: { Success: number; Failed: number };
     registerTaskAsync: Mock;

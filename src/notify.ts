@@ -26,7 +26,7 @@ const K_DAILY = 'notify:dailyAt';
 const TABS: readonly string[] = ['apps', 'today', 'tracker'];
 
 type Facilities = {
-  n: typeof import('expo-notifications');
+  n: typeof import('./notifications');
   bt: typeof import('expo-background-task');
   tm: typeof import('expo-task-manager');
 };
@@ -38,7 +38,7 @@ function facilities(): Facilities | null {
   if (loaded === undefined) {
     try {
       loaded = {
-        n: require('expo-notifications') as Facilities['n'],
+        n: require('./notifications') as Facilities['n'],
         bt: require('expo-background-task') as Facilities['bt'],
         tm: require('expo-task-manager') as Facilities['tm'],
       };

@@ -149,6 +149,10 @@ export function DeckCard(props: DeckCardProps) {
     [built, job, tone, hasCompany, turn, cv, company, never],
   );
 
+  // The back face, built ahead, is laid out only from the turn that shows it until it is
+  // turned away again: building it then costs no frame its layout and paint.
+  const away = !turned && !texture && !shown.current;
+
   const speaks = isTop && !turned;
   const onAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -217,7 +221,7 @@ export function DeckCard(props: DeckCardProps) {
       {back ? (
         <Animated.View
           ref={backRef}
-          style={[StyleSheet.absoluteFill, backStyle]}
+          style={[StyleSheet.absoluteFill, backStyle, away && styles.away]}
           pointerEvents={turned ? 'box-none' : 'none'}
           renderToHardwareTextureAndroid={texture}
           {...(turned ? null : hiddenProps(true))}
@@ -229,3 +233,5 @@ export function DeckCard(props: DeckCardProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({ away: { display: 'none' } });

@@ -1,7 +1,7 @@
 // The warning before shortlisting a role that may not be real: it grows more insistent each
 // time the same kind of warning comes back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Modal, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -52,7 +52,12 @@ export type SevereSheetProps = {
   onShortlist: () => void;
 };
 
-export function SevereSheet({ job, onPass, onShortlist }: SevereSheetProps) {
+// Kept from redrawing with the screen when its job and answers stay, as they do for most decisions.
+export const SevereSheet = memo(function SevereSheet({
+  job,
+  onPass,
+  onShortlist,
+}: SevereSheetProps) {
   const c = useC();
   const s = useStyles();
   const insets = useSafeAreaInsets();
@@ -202,7 +207,7 @@ export function SevereSheet({ job, onPass, onShortlist }: SevereSheetProps) {
       </Animated.View>
     </Modal>
   );
-}
+});
 
 const useStyles = makeStyles(() => ({
   fill: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },

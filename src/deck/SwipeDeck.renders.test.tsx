@@ -43,10 +43,15 @@ function Deck({ list }: { list: Job[] }) {
 }
 
 test('a decided card leaving redraws only the card coming on top and the one coming in', () => {
+  jest.useFakeTimers();
   const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(job) as [Job, Job, Job, Job, Job];
   const view = render(<Deck list={[a, b, c, d]} />);
   for (const id of Object.keys(draws)) draws[id] = 0;
   act(() => view.rerender(<Deck list={[b, c, d, e]} />));
+  // The one coming in joins at the next idle moment.
+  expect(draws.e ?? 0).toBe(0);
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   expect(draws.c ?? 0).toBe(0);
   expect(draws.d ?? 0).toBe(0);
   expect(draws.b).toBeGreaterThan(0);

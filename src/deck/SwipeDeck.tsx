@@ -4,6 +4,7 @@
 // starts and when it ends.
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -27,7 +28,7 @@ import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
-import { useIdleFlag } from '../ui/idle';
+import { cancelIdle, useIdleFlag, whenIdle } from '../ui/idle';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
@@ -65,6 +66,8 @@ export const UNDO = { ...spring.spatial, overshootClamping: true };
 export const SETTLE = { duration: motion.short };
 /** The longest a flown-out card's parts wait for an idle moment. */
 const GONE_IDLE_MS = 1500;
+/** The longest the card coming in at the bottom waits for an idle moment. */
+const LATE_IDLE_MS = 300;
 
 export type DeckHandle = {
   /** Decides the top card as the Pass and Shortlist buttons do. */
@@ -100,6 +103,8 @@ type Book = {
   leaving: { id: string; key: string; top: boolean } | null;
   /** The top card's first-of-the-day flag at the last draw. */
   topFirst: boolean;
+  /** A decision the owner has yet to hear of, and the timer that tells it. */
+  untold: { tell: () => void; timer: ReturnType<typeof setTimeout> } | null;
 };
 
 /** What each card layer calls back with, stable for the life of the stack. */
@@ -135,6 +140,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     busy: false,
     leaving: null,
     topFirst: false,
+    untold: null,
   }).current;
   const live = useRef(props);
   useLayoutEffect(() => {
@@ -154,6 +160,14 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const topId = top?.id ?? null;
   const topSevere = !!top?.card?.severe;
   const key = shown.map((j) => j.id).join('\n');
+  // The list as of the last draw at an idle moment, a step behind the one that brings a change:
+  // the card coming on top is filled in first, in a frame of its own.
+  const [lateKey, setLateKey] = useState(key);
+  useEffect(() => {
+    if (lateKey === key) return;
+    const handle = whenIdle(() => startTransition(() => setLateKey(key)), LATE_IDLE_MS);
+    return () => cancelIdle(handle);
+  }, [key, lateKey]);
   const plan = numberCards(
     book.nums,
     book.settled,
@@ -184,7 +198,16 @@ export function SwipeDeck(props: SwipeDeckProps) {
     (dir: Dir, id: string) => {
       book.busy = true;
       const job = book.cache.get(id);
-      if (job) live.current.onCommit(job, dir);
+      if (!job) return;
+      // The owner hears in a task of its own, out of the one that took the release, and always
+      // before the flight ends.
+      const tell = () => {
+        if (book.untold?.tell !== tell) return;
+        clearTimeout(book.untold.timer);
+        book.untold = null;
+        live.current.onCommit(job, dir);
+      };
+      book.untold = { tell, timer: setTimeout(tell, 0) };
     },
     [book],
   );
@@ -193,13 +216,16 @@ export function SwipeDeck(props: SwipeDeckProps) {
   }, [book]);
   const finish = useCallback(
     (dir: Dir, method: Method, id: string, moved: boolean) => {
+      book.untold?.tell();
       book.busy = false;
       setTurned(null);
       if (dir === 'left') haptic.reject();
       else haptic.confirm();
       if (moved) book.settled += 1;
       const job = book.cache.get(id);
-      if (job) live.current.onSwiped(job, dir, method);
+      // Low priority: the redraw that follows is drawn in slices between frames, and a snack it
+      // shows at once doesn't pull the whole screen into one urgent draw.
+      if (job) startTransition(() => live.current.onSwiped(job, dir, method));
     },
     [book, setTurned],
   );
@@ -289,6 +315,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     },
     [lean],
   );
+  useEffect(() => () => book.untold?.tell(), [book]);
 
   const act = useCallback(
     (dir: Dir) => {
@@ -417,7 +444,12 @@ export function SwipeDeck(props: SwipeDeckProps) {
 
   if (plan.kind === 'empty') return <View style={styles.fill} onLayout={onLayout} />;
 
-  const drawn = shown.map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }));
+  // The card coming in at the bottom stands where it is still clear, so it joins a moment later
+  // at low priority instead of in the draw that brings the next card on top.
+  const late = lateKey.split('\n');
+  const drawn = shown
+    .map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }))
+    .filter(({ job, i }) => i < SHOWN - 1 || late.includes(job.id));
   drawn.reverse();
   // last, where it was drawn as the top card, so it keeps its place among the layers
   if (leaving && leavingJob && leavingNum !== undefined)
@@ -531,6 +563,22 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
     ],
   );
 
+  // The wash and the labels read only shared values: the same elements whatever the layer's role.
+  const overlays = useMemo(
+    () => (
+      <>
+        <Animated.View style={[s.wash, wash]} pointerEvents="none" />
+        <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
+          <Text style={s.shortlistText}>Shortlist</Text>
+        </Animated.View>
+        <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
+          <Text style={s.passText}>Pass</Text>
+        </Animated.View>
+      </>
+    ),
+    [s, wash, right, left],
+  );
+
   // The layers under the top card are out of reach, to a screen reader and to Tab alike.
   const unreachable = useUnreachable(!isTop);
   return (
@@ -542,13 +590,7 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
       testID={isTop ? 'deck-top' : undefined}
     >
       {dropped ? null : card}
-      <Animated.View style={[s.wash, wash]} pointerEvents="none" />
-      <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
-        <Text style={s.shortlistText}>Shortlist</Text>
-      </Animated.View>
-      <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
-        <Text style={s.passText}>Pass</Text>
-      </Animated.View>
+      {overlays}
     </Animated.View>
   );
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useDeferredValue,
   useEffect,
   useRef,
   useState,
@@ -151,12 +152,15 @@ export function SnackbarProvider({ children, floorKey, base = 0 }: ProviderProps
 function SnackLayer({ host, floorKey, base }: { host: SnackHost; floorKey: string; base: number }) {
   const { snack, floors } = useSyncExternalStore(host.subscribe, host.get, host.get);
   const c = useC();
+  // Drawn at low priority, after whatever the change that showed or took the snack redraws: its
+  // entering and leaving motions measure the page, which then has nothing else to lay out.
+  const drawn = useDeferredValue(snack);
   const bottom = snackBottom(base, floors[floorKey] ?? 0);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {snack ? (
+      {drawn ? (
         <ThemeProvider mode={c.mode === 'dark' ? 'light' : 'dark'}>
-          <SnackView key={snack.id} snack={snack} bottom={bottom} host={host} />
+          <SnackView key={drawn.id} snack={drawn} bottom={bottom} host={host} />
         </ThemeProvider>
       ) : null}
     </View>

@@ -1,4 +1,5 @@
-import { Hct, TonalPalette } from '@material/material-color-utilities';
+import { Hct } from '@material/material-color-utilities/hct/hct.js';
+import { TonalPalette } from '@material/material-color-utilities/palettes/tonal_palette.js';
 
 import type { Mode } from './theme';
 
