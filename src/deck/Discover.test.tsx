@@ -255,7 +255,7 @@ describe('loading the day’s batch', () => {
   test('the first load takes the request sent as loading ended, only for the same tiers', async () => {
     const five = ['a', 'b', 'c', 'd', 'e'].map((id) => job(id));
     mockApi.feed.mockResolvedValue(feed(five));
-    startFeed('AB');
+    startFeed('AB').catch(() => {});
     await settle();
     expect(mockApi.feed).toHaveBeenCalledTimes(1);
     const first = mount();
@@ -263,7 +263,7 @@ describe('loading the day’s batch', () => {
     expect(mockApi.feed).toHaveBeenCalledTimes(1);
     expect(deck().jobs.map((j) => j.id)).toEqual(['a', 'b', 'c', 'd']);
     first.unmount();
-    startFeed('AB');
+    startFeed('AB').catch(() => {});
     await settle();
     mount({ tiers: 'ABC' });
     await settle();
