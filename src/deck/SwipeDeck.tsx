@@ -147,6 +147,15 @@ export function SwipeDeck(props: SwipeDeckProps) {
     live.current = props;
   });
 
+  // The drag labels show only once a drag moves the top card: they join right after the first
+  // frame, at low priority, so the stack's first draw holds only what shows.
+  const [labelled, setLabelled] = useState(false);
+  useEffect(() => {
+    if (labelled) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setLabelled(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [labelled]);
+
   const [turned, setTurnedState] = useState<string | null>(null);
   // Read by the handlers between draws.
   const turnedRef = useRef<string | null>(null);
@@ -469,6 +478,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
             sh={sh}
             calls={calls}
             hasCompany={!!props.onCompany}
+            labelled={labelled}
           />
         ))}
       </View>
@@ -487,6 +497,8 @@ type LayerProps = {
   sh: DeckShared;
   calls: CardCalls;
   hasCompany: boolean;
+  /** The drag labels are drawn. */
+  labelled: boolean;
 };
 
 const CardLayer = memo(function CardLayer(p: LayerProps) {
@@ -513,13 +525,6 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
     const r = depthOf(n, sh.head.value, sh.topN.value, sh.x.value, sh.flying.value, sh.width);
     return { opacity: washOf(r, n, sh.topN.value, sh.x.value, sh.width, light) };
   });
-  const right = useAnimatedStyle(() => ({
-    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).right,
-  }));
-  const left = useAnimatedStyle(() => ({
-    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).left,
-  }));
-
   const onTurn = useCallback(() => calls.turn(id), [calls, id]);
   const onCv = useCallback(() => calls.cv(id), [calls, id]);
   const onNever = useCallback(
@@ -568,15 +573,10 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
     () => (
       <>
         <Animated.View style={[s.wash, wash]} pointerEvents="none" />
-        <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
-          <Text style={s.shortlistText}>Shortlist</Text>
-        </Animated.View>
-        <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
-          <Text style={s.passText}>Pass</Text>
-        </Animated.View>
+        {p.labelled ? <Labels n={n} sh={sh} /> : null}
       </>
     ),
-    [s, wash, right, left],
+    [s, wash, p.labelled, n, sh],
   );
 
   // The layers under the top card are out of reach, to a screen reader and to Tab alike.
@@ -592,6 +592,27 @@ const CardLayer = memo(function CardLayer(p: LayerProps) {
       {dropped ? null : card}
       {overlays}
     </Animated.View>
+  );
+});
+
+/** The Shortlist and Pass labels the top card shows as it is dragged. */
+const Labels = memo(function Labels({ n, sh }: { n: number; sh: DeckShared }) {
+  const s = useStyles();
+  const right = useAnimatedStyle(() => ({
+    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).right,
+  }));
+  const left = useAnimatedStyle(() => ({
+    opacity: labelsOf(n, sh.topN.value, sh.x.value, sh.width).left,
+  }));
+  return (
+    <>
+      <Animated.View style={[s.label, s.shortlist, right]} pointerEvents="none">
+        <Text style={s.shortlistText}>Shortlist</Text>
+      </Animated.View>
+      <Animated.View style={[s.label, s.pass, left]} pointerEvents="none">
+        <Text style={s.passText}>Pass</Text>
+      </Animated.View>
+    </>
   );
 });
 

@@ -228,10 +228,14 @@ describe('logo prefetch', () => {
     expect(logos.remember).toHaveBeenCalledTimes(1);
   });
 
-  test('the installed prefetcher loads the non-empty URLs into the image cache', () => {
+  test('the installed prefetcher loads the non-empty URLs into the image cache at an idle moment', () => {
+    jest.useFakeTimers();
     const spy = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     expect(typeof prefetcher).toBe('function');
     prefetcher(['/api/logos/a', '', 'https://x.test/b.png']);
+    expect(spy).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
     expect(spy).toHaveBeenCalledWith(
       ['http://pc:8787/api/logos/a?code=abc', 'https://x.test/b.png'],
       'memory-disk',
@@ -242,8 +246,12 @@ describe('logo prefetch', () => {
   });
 
   test('a failed prefetch is ignored', async () => {
-    jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
+    jest.useFakeTimers();
+    const spy = jest.spyOn(Image, 'prefetch').mockRejectedValue(new Error('offline'));
     expect(() => prefetcher(['/api/logos/z'])).not.toThrow();
+    expect(() => jest.runOnlyPendingTimers()).not.toThrow();
+    jest.useRealTimers();
+    expect(spy).toHaveBeenCalled();
     await Promise.resolve();
   });
 });

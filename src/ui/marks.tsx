@@ -15,6 +15,7 @@ import {
   type LogoRecord,
 } from '../logos';
 import { DOT } from '../text';
+import { whenIdle } from './idle';
 import { monogramType, useC, type Palette } from './theme';
 
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
@@ -216,14 +217,21 @@ export function prefetchLogos(items: readonly object[] | null | undefined): void
   remember(items as readonly LogoRecord[]);
 }
 
+/** The longest a batch of logos waits for an idle moment to start loading. */
+export const PREFETCH_IDLE_MS = 1000;
+
+// At an idle moment: the cards drawn now load their own logos, and the batch's loaders would
+// otherwise be made in the same task as the answer that brought it, before its cards are drawn.
 function prefetchImages(logos: string[]): void {
   const urls = logos.map((l) => logoUrl(l)).filter((u) => u !== '');
   if (urls.length === 0) return;
-  Image.prefetch(urls, 'memory-disk')
-    .then((ok) => {
-      if (ok) for (const u of urls) cached.add(u);
-    })
-    .catch(() => {});
+  whenIdle(() => {
+    Image.prefetch(urls, 'memory-disk')
+      .then((ok) => {
+        if (ok) for (const u of urls) cached.add(u);
+      })
+      .catch(() => {});
+  }, PREFETCH_IDLE_MS);
 }
 
 setPrefetcher(prefetchImages);

@@ -1,5 +1,4 @@
 import { Hct } from '@material/material-color-utilities/hct/hct.js';
-import { TonalPalette } from '@material/material-color-utilities/palettes/tonal_palette.js';
 
 import type { Mode } from './theme';
 
@@ -78,6 +77,14 @@ function luminance(hex: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/**
+ * A tone of the palette of this hue and chroma, as the palette itself works it out (no tone used
+ * here is 99, its one exception), without the key colour a whole palette searches for first.
+ */
+function toneOf(hue: number, chroma: number, tone: number): number {
+  return Hct.from(hue, chroma, tone).toInt();
+}
+
 /** The WCAG 2 contrast ratio, 1 to 21. */
 export function contrast(a: string, b: string): number {
   const la = luminance(a);
@@ -88,13 +95,10 @@ export function contrast(a: string, b: string): number {
 /** The lightest tone of the mode's list that keeps white and the sub colour readable. */
 export function tintOf(hue: number, chroma: number, mode: Mode): Tint | null {
   const nearRed = hueDistance(hue, RED_HUE) < NEAR_RED;
-  const palette = TonalPalette.fromHueAndChroma(
-    hue,
-    Math.min(nearRed ? RED_CHROMA_CAP : CHROMA_CAP, chroma),
-  );
+  const capped = Math.min(nearRed ? RED_CHROMA_CAP : CHROMA_CAP, chroma);
   for (const tone of TONES[mode]) {
     if (nearRed && tone > RED_TONE_LIMIT) continue;
-    const bg = hexOf(palette.tone(tone));
+    const bg = hexOf(toneOf(hue, capped, tone));
     const sub = overWhite(bg);
     if (contrast('#FFFFFF', bg) >= FLOOR && contrast(sub, bg) >= FLOOR) return { bg, sub };
   }
@@ -147,10 +151,10 @@ export function companyTint(seed: string | null | undefined): string | null {
   if (hit !== undefined) return hit;
   const { hue, chroma } = hctOf(seed);
   const nearReserved = RESERVED_HUES.some((r) => hueDistance(hue, r) < NEAR_RESERVED);
-  const palette = TonalPalette.fromHueAndChroma(hue, Math.min(nearReserved ? 14 : 56, chroma));
+  const capped = Math.min(nearReserved ? 14 : 56, chroma);
   let out: string | null = null;
   for (const tone of COMPANY_TONES) {
-    const bg = hexOf(palette.tone(tone));
+    const bg = hexOf(toneOf(hue, capped, tone));
     if (contrast('#FFFFFF', bg) >= FLOOR) {
       out = bg;
       break;
