@@ -17,6 +17,7 @@ import {
   useKept,
 } from './cache';
 import { RequestError } from './requestError';
+import { deferred } from './ui/testing';
 
 type MockStore = { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 
@@ -29,16 +30,6 @@ function writesOf(key: string): unknown[] {
 
 async function cacheKeys(): Promise<string[]> {
   return (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cache:'));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(async () => {

@@ -21,15 +21,9 @@ import {
 import { haptic } from './haptic';
 import { ThemeProvider, palettes } from './theme';
 
-jest.mock('./haptic', () => ({
-  haptic: {
-    tick: jest.fn(),
-    toggle: jest.fn(),
-    nav: jest.fn(),
-    confirm: jest.fn(),
-    reject: jest.fn(),
-  },
-}));
+jest.mock('./haptic', () =>
+  jest.requireActual<typeof import('./testing')>('./testing').hapticStandIn(),
+);
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: jest.fn(() => ({ width: 400, height: 800, scale: 2, fontScale: 1 })),
