@@ -1,4 +1,4 @@
-import { FEED_OUT_MS, startFeed, takeFeed } from './feedStart';
+import { FEED_WAIT_MS, startFeed, takeFeed } from './feedStart';
 
 const mockSteps: string[] = [];
 let mockFlushFails = false;
@@ -44,23 +44,25 @@ test('a request for other tiers is not handed out, and is dropped', () => {
   expect(takeFeed('AB')).toBeNull();
 });
 
-test('tells when the feed request is out, and no later than its bound when the flush hangs', async () => {
-  const out = jest.fn();
-  startFeed('AB').then(out, () => {});
-  await takeFeed('AB');
-  expect(mockSteps).toEqual(['flush', 'feed AB 25']);
-  expect(out).toHaveBeenCalled();
-
+test('tells when the answer is in and a frame has passed, and no later than its bound', async () => {
   jest.useFakeTimers();
   try {
+    const out = jest.fn();
+    startFeed('AB').then(out, () => {});
+    await expect(takeFeed('AB')).resolves.toEqual({ jobs: [] });
+    expect(out).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(50);
+    expect(out).toHaveBeenCalled();
+
     mockFlushHangs = true;
     const late = jest.fn();
     startFeed('AB').then(late, () => {});
-    await jest.advanceTimersByTimeAsync(FEED_OUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(FEED_WAIT_MS - 1);
     expect(late).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(late).toHaveBeenCalled();
     expect(mockSteps).toEqual(['flush', 'feed AB 25', 'flush']);
+    expect(jest.getTimerCount()).toBe(0);
   } finally {
     jest.useRealTimers();
   }

@@ -6,34 +6,48 @@ import { FEED_LIMIT } from './today';
 
 let early: { tiers: string; answer: Promise<unknown> } | null = null;
 
-/** The longest the caller waits for the feed to go out: the flush before it is normally instant. */
-export const FEED_OUT_MS = 100;
+/** The longest the caller waits for the feed's answer before going on without it. */
+export const FEED_WAIT_MS = 500;
 
 /**
  * Sends what the page's first load sends: the outbox's flush, then the feed for these tiers.
- * Resolves once the feed request is out (or FEED_OUT_MS have passed), so requests sent after it
- * are answered, and read, after the feed.
+ * Resolves once the answer is in and a frame has passed for the page to draw it (or FEED_WAIT_MS
+ * have passed), so requests sent after it neither hold up the first cards nor are read before them.
  */
 export function startFeed(tiers: string): Promise<void> {
-  let out = () => {};
-  const sent = new Promise<void>((resolve) => {
-    out = resolve;
+  let over = false;
+  let resolve = () => {};
+  const drawn = new Promise<void>((r) => {
+    resolve = r;
   });
-  const timer = setTimeout(out, FEED_OUT_MS);
+  const done = () => {
+    over = true;
+    resolve();
+  };
+  let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  const timer = setTimeout(() => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (task !== undefined) clearTimeout(task);
+    done();
+  }, FEED_WAIT_MS);
   const answer = outbox
     .flush()
     .catch(() => {})
-    .then(() => {
-      try {
-        return api.feed(tiers, FEED_LIMIT);
-      } finally {
+    .then(() => api.feed(tiers, FEED_LIMIT));
+  // The page reads the answer first; the frame that draws it comes next, then the caller.
+  const afterDraw = () => {
+    if (over) return;
+    frame = requestAnimationFrame(() => {
+      task = setTimeout(() => {
         clearTimeout(timer);
-        out();
-      }
+        done();
+      }, 0);
     });
-  answer.catch(() => {});
+  };
+  answer.then(afterDraw, afterDraw);
   early = { tiers, answer };
-  return sent;
+  return drawn;
 }
 
 /** The request started for these tiers, handed out once; any other load asks again. */

@@ -189,11 +189,14 @@ afterEach(() => {
 });
 
 test('Today first; the other tabs mount in stages; a tab the user opens mounts at once', async () => {
-  const t0 = Date.now();
   await start();
   expect(mountedNow('Discover')).toBe(1);
   expect(props('Discover')).toMatchObject({ tiers: 'AB', active: true });
+  // The warm-up waits for the frame that draws the first cards.
+  expect(mockCalls.warm).toEqual([]);
+  for (let ms = 0; ms < 100 && !mockCalls.warm.length; ms++) await advance(1);
   expect(mockCalls.warm[0]).toEqual([]);
+  const t0 = Date.now();
   await advance(2_499);
   expect(mountedNow('Search')).toBe(0);
   act(() => (mockSeen.bar?.onGo as (k: string) => void)('tracker'));

@@ -234,10 +234,11 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       }
       await startTelemetry().catch(() => {});
       if (!alive) return;
-      // The warm-up's requests go after the feed, so the first card's answer is read first.
-      const feedOut = startFeed(tiers);
+      // The warm-up waits (briefly at most) for the first cards to be drawn, so neither its
+      // requests nor its answers hold them up.
+      const firstCards = startFeed(tiers);
       setLoading(false);
-      await feedOut;
+      await firstCards;
       if (!alive) return;
       warmTabs();
       stopStages = stageTabs(mount);
