@@ -209,16 +209,27 @@ function log(line) {
 }
 
 // In the page before any script: the first paint comes from the paint timeline; the first
-// card is the moment a laid-out card is reported by a resize observer, which runs after layout
-// and before the frame is drawn.
-function probe({ signIn, card }) {
+// card (or a small app's text) is the moment it is laid out, reported by a resize observer,
+// which runs after layout and before the frame is drawn. The page tells the script through a
+// binding, so nothing of the test driver runs in the page while it starts.
+function probe({ signIn, watch }) {
   if (signIn) {
     localStorage.setItem('server', location.origin);
     localStorage.setItem('secure:token', signIn);
   }
-  const rec = { card: 0 };
+  const rec = { card: 0, paint: 0 };
   globalThis.startFigures = rec;
-  if (!card) return;
+  const tell = () => {
+    if (rec.card && rec.paint) globalThis.figuresSeen?.();
+  };
+  const paints = new PerformanceObserver((list) => {
+    const first = list.getEntries().find((e) => e.name === 'first-paint');
+    if (!first) return;
+    rec.paint = first.startTime;
+    paints.disconnect();
+    tell();
+  });
+  paints.observe({ type: 'paint', buffered: true });
   let watched = null;
   const sizes = new ResizeObserver((entries) => {
     for (const e of entries) {
@@ -226,11 +237,12 @@ function probe({ signIn, card }) {
         rec.card = performance.now();
         sizes.disconnect();
         dom.disconnect();
+        tell();
       }
     }
   });
   const dom = new MutationObserver(() => {
-    const el = document.querySelector(card);
+    const el = document.querySelector(watch);
     if (el && el !== watched) {
       watched = el;
       sizes.observe(el);
@@ -239,18 +251,32 @@ function probe({ signIn, card }) {
   dom.observe(document, { childList: true, subtree: true });
 }
 
-async function startUp(page, url, isApp) {
-  await page.goto(url);
-  if (isApp)
-    await page.waitForFunction(() => globalThis.startFigures.card > 0, null, { timeout: 60_000 });
-  else await page.getByTestId('ready').waitFor({ timeout: 60_000 });
-  return page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-    return { paint: paint ? paint.startTime : NaN, card: globalThis.startFigures.card };
+/** Pages waiting to be told that what they watch is laid out. */
+const seenBy = new Map();
+
+function whenSeen(page) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      seenBy.delete(page);
+      reject(new Error('nothing was laid out within 60 s'));
+    }, 60_000);
+    seenBy.set(page, () => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
 }
 
-// The longest task of the renderer's main thread that took the pointer, from a trace.
+async function startUp(page, url, isApp) {
+  const seen = whenSeen(page);
+  await page.goto(url);
+  await seen;
+  return page.evaluate((isApp) => {
+    const { paint, card } = globalThis.startFigures;
+    return { paint, card: isApp ? card : 0 };
+  }, isApp);
+}
+
 function longestTask(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents;
   const mains = new Set(
@@ -357,14 +383,22 @@ async function main() {
   });
   const blank = await startStandIn({ port: 0, mode: 'plain', dist: join(work, 'blank', 'dist') });
   const floor = await startStandIn({ port: 0, mode: 'plain', dist: join(work, 'floor', 'dist') });
-  const browser = await chromium.launch(chromiumLaunch);
+  const browser = await chromium.launch(chromiumLaunch).catch(async (e) => {
+    await Promise.all([app.close(), blank.close(), floor.close()]);
+    throw e;
+  });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.exposeBinding('figuresSeen', ({ page }) => {
+      const told = seenBy.get(page);
+      seenBy.delete(page);
+      told?.();
+    });
     const open = async (server, isApp) => {
       const page = await context.newPage();
       await page.addInitScript(probe, {
         signIn: isApp ? 'standin-owner-token' : '',
-        card: isApp ? CARD : '',
+        watch: isApp ? CARD : '[data-testid="ready"]',
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
