@@ -388,12 +388,16 @@ async function main() {
     throw e;
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.exposeBinding('figuresSeen', ({ page }) => {
-      const told = seenBy.get(page);
-      seenBy.delete(page);
-      told?.();
-    });
+    const newContext = async () => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.exposeBinding('figuresSeen', ({ page }) => {
+        const told = seenBy.get(page);
+        seenBy.delete(page);
+        told?.();
+      });
+      return context;
+    };
+    let context = await newContext();
     const open = async (server, isApp) => {
       const page = await context.newPage();
       await page.addInitScript(probe, {
@@ -458,9 +462,13 @@ async function main() {
     log(
       `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
     );
-    await apps.blank.page.close();
+    // In pages of their own: the start-up runs leave a dozen dead pages' memory behind, and its
+    // collection would land in some swipe.
+    await context.close();
+    context = await newContext();
     app.reset('owner');
-    await startUp(apps.app.page, apps.app.url, true);
+    apps.floor = await open(floor, false);
+    apps.app = await open(app, true);
     await settled(apps.app.page);
     await settled(apps.floor.page);
     const tasks = { floor: [], left: [], right: [] };
