@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StatusBar } from 'expo-status-bar';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -241,7 +242,8 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       await firstCards;
       if (!alive) return;
       warmTabs();
-      stopStages = stageTabs(mount);
+      // A staged tab is drawn at low priority, in slices, so a swipe in the first seconds stays smooth.
+      stopStages = stageTabs((t) => startTransition(() => mount(t)));
       showUpdates().catch(() => {});
     })().catch(() => {});
     const sub = AppState.addEventListener('change', (state) => {
