@@ -13,7 +13,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^stand-in/(.*)$': '<rootDir>/stand-in/$1',
-    // The colour package exports only its index; the app imports two of its files directly.
+    // The colour package exports only its index; the app imports one of its files directly.
     '^@material/material-color-utilities/(.+)$':
       '<rootDir>/node_modules/@material/material-color-utilities/$1',
   },
