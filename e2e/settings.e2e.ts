@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { control, requestLog } from './standIn';
 
@@ -139,6 +141,59 @@ test('a reconnect to another address of the PC keeps the session', async ({ page
     `http://localhost:${port}`,
   );
   expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(OWNER);
+});
+
+test('Your PC with a stranger’s address sends it no token and keeps the old address', async ({
+  page,
+  baseURL,
+}) => {
+  // Something else answering on this machine: it lets the page read it, and notes what came.
+  const seen: { method: string; url: string; auth: string }[] = [];
+  const stranger = createServer((rq, res) => {
+    seen.push({ method: rq.method ?? '', url: rq.url ?? '', auth: rq.headers.authorization ?? '' });
+    res.setHeader('Access-Control-Allow-Origin', rq.headers.origin ?? '*');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+    res.setHeader(
+      'Access-Control-Allow-Headers',
+      rq.headers['access-control-request-headers'] ?? '',
+    );
+    if (rq.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<html><body>Router login</body></html>');
+  });
+  await new Promise<void>((ok) => stranger.listen(0, '127.0.0.1', ok));
+  const port = (stranger.address() as AddressInfo).port;
+  try {
+    await signedIn(page);
+    await page.goto('/');
+    await openSettings(page);
+    await row(page, 'Your PC').click();
+    const pc = sheet(page, 'Your PC');
+    await pc.getByLabel('PC address').fill(`127.0.0.1:${port}`);
+    await pc.getByRole('button', { name: 'Connect' }).click();
+    await expect(pc.getByText('Your PC’s answer couldn’t be read. Try again.')).toBeVisible();
+    await expect(pc.getByRole('button', { name: 'Connect' })).toBeEnabled();
+    const shot = test.info().outputPath('pc-sheet-refused.png');
+    await page.screenshot({ path: shot });
+    await test.info().attach('pc-sheet-refused', { path: shot, contentType: 'image/png' });
+
+    expect(seen.filter((r) => r.method !== 'OPTIONS').map((r) => r.url)).toEqual([
+      '/api/auth/status',
+    ]);
+    expect(seen.filter((r) => r.auth)).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(baseURL);
+    expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(OWNER);
+    await closeSheet(page);
+    await expect(button(page, `Your PC, ${new URL(baseURL ?? '').host}`)).toBeAttached();
+    await expect(button(page, 'Robin Owner, owner@brisko.test')).toBeVisible();
+  } finally {
+    stranger.closeAllConnections();
+    await new Promise((ok) => stranger.close(ok));
+  }
 });
 
 test('Back up now turns back when the PC finishes the backup', async ({ page, request }) => {

@@ -104,6 +104,101 @@ test.describe('where the app opens', () => {
   });
 });
 
+test.describe('re-routes while the first-run flow shows', () => {
+  test.afterEach(async ({ request }) => {
+    await control(request, 'fault', undefined, 'DELETE');
+  });
+
+  const link = (page: Page, url: string) =>
+    page.evaluate((u) => window.dispatchEvent(new CustomEvent('brisko-link', { detail: u })), url);
+
+  test('a sign-out on a Setup step lands on Log in, and logging in goes on with Setup', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'scenario', { name: 'fresh' });
+    const password = 'long-enough-pass';
+    const r = await request.post('/api/auth/signup', {
+      data: {
+        email: 'new@brisko.test',
+        name: 'New',
+        password,
+        setup_code: await setupCode(request),
+      },
+    });
+    const { token } = (await r.json()) as { token: string };
+    await store(page, { server: 'ORIGIN', 'secure:token': token });
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: /^Ready\? / })).toBeVisible();
+
+    await control(request, 'fault', { route: 'PUT /api/onboarding', status: 401 });
+    const name = page.getByRole('heading', { name: 'What’s your name?' });
+    const login = page.getByRole('heading', { name: 'Log in' });
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(name.or(login)).toBeVisible();
+    if (await name.isVisible()) {
+      await page.getByLabel('First name').fill('New');
+      await page.getByLabel('Last name').fill('Person');
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+    }
+    await expect(login).toBeVisible();
+    expect((await requestLog(request, '/api/onboarding')).some((e) => e.status === 401)).toBe(true);
+
+    await control(request, 'fault', undefined, 'DELETE');
+    await page.getByLabel('Email').fill('new@brisko.test');
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page.getByRole('heading', { name: /^Ready\? / })).toBeVisible();
+  });
+
+  test('an invite link on the log-in step opens its join step; nothing typed goes along', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await store(page, { server: 'ORIGIN' });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'I already have an account' }).click();
+    await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+    await page.getByLabel('Email').fill('owner@brisko.test');
+    await page.getByLabel('Password').fill('typed for the first PC');
+
+    // The same stand-in under another name is another PC to the app.
+    const other = `http://localhost:${new URL(baseURL ?? '').port}`;
+    await link(page, `brisko://join?server=${encodeURIComponent(other)}&code=WXYZ-2345`);
+    await expect(page.getByRole('heading', { name: 'Join with an invite' })).toBeVisible();
+    await expect(page.getByLabel('Invite code')).toHaveValue('WXYZ-2345');
+    await expect(page.getByLabel('Email')).toHaveValue('');
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(other);
+    expect(await requestLog(request, '/api/auth/login')).toEqual([]);
+  });
+
+  test('a link to the same PC in other letters neither asks nor signs out', async ({
+    page,
+    request,
+    baseURL,
+  }) => {
+    await control(request, 'scenario', { name: 'owner' });
+    await store(page, { server: 'ORIGIN', 'secure:token': OWNER });
+    const asked: string[] = [];
+    page.on('dialog', (d) => {
+      asked.push(d.message());
+      d.dismiss().catch(() => {});
+    });
+    await page.goto('/');
+    await onToday(page);
+    const shouted = (baseURL ?? '').toUpperCase();
+    await link(page, `brisko://join?server=${encodeURIComponent(shouted)}&code=WXYZ-2345`);
+    await page.waitForTimeout(500);
+    expect(asked).toEqual([]);
+    await onToday(page);
+    expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBe(OWNER);
+    expect(await page.evaluate(() => localStorage.getItem('server'))).toBe(baseURL);
+  });
+});
+
 test('a drawing failure shows the crash screen; the report is kept until the PC takes it', async ({
   page,
   request,

@@ -1,4 +1,4 @@
-import { readAuthStatus, readSignedIn, signupAllowed } from './account';
+import { answersAsAssistant, readAuthStatus, readSignedIn, signupAllowed } from './account';
 
 describe('the sign-in reply', () => {
   test('keeps a long token whole and reads the user', () => {
@@ -27,4 +27,17 @@ test.each<[unknown, boolean]>([
   [null, false],
 ])('accounts can be made with the status %j: %s', (status, open) => {
   expect(signupAllowed(readAuthStatus(status))).toBe(open);
+});
+
+test.each<[string, unknown, boolean]>([
+  ['a status that takes accounts', { signup_open: true, invites: 0 }, true],
+  ['a status with an owner', { signup_open: false, owner_exists: true }, true],
+  ['an empty record', {}, false],
+  ['a record of another kind', { ok: true, name: 'router' }, false],
+  ['flags of the wrong type', { signup_open: 'yes', owner_exists: 1 }, false],
+  ['a list', [{ signup_open: true }], false],
+  ['a text', '<html>Welcome</html>', false],
+  ['nothing', undefined, false],
+])('%s answers as an assistant: %p', (_, answer, want) => {
+  expect(answersAsAssistant(answer)).toBe(want);
 });

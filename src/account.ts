@@ -60,6 +60,12 @@ export function readAuthStatus(x: unknown): AuthStatus {
   return out;
 }
 
+/** Whether an answer to the status check comes from an assistant: it says whether it takes accounts. */
+export function answersAsAssistant(x: unknown): boolean {
+  const o = asObj(x);
+  return !!o && (typeof o.signup_open === 'boolean' || typeof o.owner_exists === 'boolean');
+}
+
 export function invitesOpen(status: AuthStatus): boolean {
   const v = status.invites;
   return !(v === undefined || v === null || v === 0 || v === false || v === '');

@@ -281,6 +281,31 @@ test.each([
   if (body !== undefined) expect(JSON.stringify(options?.body)).toBe(JSON.stringify(body));
 });
 
+test('only routes that need no sign-in go without the credential', async () => {
+  const bare = ['auth.status', 'auth.signup', 'auth.login', 'auth.google', 'auth.welcome'];
+  const seen: string[] = [];
+  for (const [table, rows] of [
+    ['auth', AUTH],
+    ['api', API],
+  ] as const) {
+    const ops = (table === 'auth' ? auth : api) as unknown as Ops;
+    for (const [name, args] of rows) {
+      sent.mockClear();
+      await ops[name]!(...args);
+      if (sent.mock.calls[0]?.[1]?.bare) seen.push(`${table}.${name}`);
+    }
+  }
+  expect(new Set(seen)).toEqual(new Set([...bare, 'api.version']));
+});
+
+test('the status check can ask another address, which the call names', async () => {
+  await auth.status('pc.lan:8788');
+  expect(sent.mock.calls[0]?.[1]).toMatchObject({ at: 'pc.lan:8788', bare: true, open: true });
+  sent.mockClear();
+  await auth.status();
+  expect(sent.mock.calls[0]?.[1]?.at).toBeUndefined();
+});
+
 test('search and company pass the caller’s signal on', async () => {
   await api.search({ q: 'x' }, 0, 30, signal);
   await api.company('k', 'n', signal);

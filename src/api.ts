@@ -27,6 +27,10 @@ export interface Call<T = unknown> {
   timeout: number;
   open: boolean;
   signal?: AbortSignal;
+  /** the route needs no sign-in, so the credential stays on the phone */
+  bare?: boolean;
+  /** another server to ask, without the credential, instead of the connected one */
+  at?: string;
   /** never set: carries the answer's type */
   readonly answer?: T;
 }
@@ -207,7 +211,14 @@ const enc = encodeURIComponent;
 function call<T = unknown>(
   method: Method,
   path: string,
-  extra: { body?: unknown; timeout?: number; open?: boolean; signal?: AbortSignal } = {},
+  extra: {
+    body?: unknown;
+    timeout?: number;
+    open?: boolean;
+    signal?: AbortSignal;
+    bare?: boolean;
+    at?: string;
+  } = {},
 ): Call<T> {
   const c: Call<T> = {
     method,
@@ -217,6 +228,8 @@ function call<T = unknown>(
   };
   if (extra.body !== undefined) c.body = extra.body;
   if (extra.signal !== undefined) c.signal = extra.signal;
+  if (extra.bare) c.bare = true;
+  if (extra.at !== undefined) c.at = extra.at;
   return c;
 }
 
@@ -250,14 +263,24 @@ function undoPath(cautious: boolean, record?: { job_id: string; at: number }): s
 }
 
 export const authCalls = {
-  status: () => call<AuthStatus>('GET', '/api/auth/status', { timeout: 6_000, open: true }),
-  signup: (body: SignupBody) => call<SignedIn>('POST', '/api/auth/signup', { body, open: true }),
-  login: (body: LoginBody) => call<SignedIn>('POST', '/api/auth/login', { body, open: true }),
+  // Routes that need no sign-in go bare; log-out is open but names the session it ends.
+  /** `at`: another address, asked before the phone moves there. */
+  status: (at?: string) =>
+    call<AuthStatus>('GET', '/api/auth/status', { timeout: 6_000, open: true, bare: true, at }),
+  signup: (body: SignupBody) =>
+    call<SignedIn>('POST', '/api/auth/signup', { body, open: true, bare: true }),
+  login: (body: LoginBody) =>
+    call<SignedIn>('POST', '/api/auth/login', { body, open: true, bare: true }),
   google: (body: GoogleBody) =>
-    call<SignedIn>('POST', '/api/auth/google', { body, timeout: 25_000, open: true }),
+    call<SignedIn>('POST', '/api/auth/google', {
+      body,
+      timeout: 25_000,
+      open: true,
+      bare: true,
+    }),
   me: () => call<User>('GET', '/api/auth/me'),
   logout: () => call<void>('POST', '/api/auth/logout', { open: true }),
-  welcome: () => call<WelcomePayload>('GET', '/api/public/welcome', { open: true }),
+  welcome: () => call<WelcomePayload>('GET', '/api/public/welcome', { open: true, bare: true }),
 };
 
 export const apiCalls = {
@@ -360,7 +383,8 @@ export const apiCalls = {
   healthOwner: (build: string) =>
     call<HealthReport>('GET', `/api/health/owner?build=${enc(build)}`),
   diagnostics: () => call<Diagnostics>('GET', '/api/diagnostics?lines=400', { timeout: 20_000 }),
-  version: () => call<VersionInfo>('GET', '/api/version', { timeout: 8_000, open: true }),
+  version: () =>
+    call<VersionInfo>('GET', '/api/version', { timeout: 8_000, open: true, bare: true }),
   pair: () => call<unknown>('GET', '/api/pair'),
 };
 
@@ -372,8 +396,8 @@ export type Operations<B extends Builders> = {
 
 /** Sends one wire form through the request function. */
 export function send<T>(c: Call<T>): Promise<T> {
-  const { method, path, body, timeout, open, signal } = c;
-  return req<T>(path, { method, body, timeout, open, signal });
+  const { method, path, body, timeout, open, signal, bare, at } = c;
+  return req<T>(path, { method, body, timeout, open, signal, bare, at });
 }
 
 function wire<B extends Builders>(builders: B): Operations<B> {

@@ -29,6 +29,16 @@ const fetchers = new Map<string, Fetcher>();
 const readers = new Map<string, (value: unknown) => unknown>();
 let scope = '';
 let hydrated: string | undefined;
+// Caches kept outside the keyed entries, wiped with them.
+const forgetters = new Set<() => void>();
+
+/** Runs `forget` whenever the held values are dropped: a sign-out, another PC or account. */
+export function onForget(forget: () => void): () => void {
+  forgetters.add(forget);
+  return () => {
+    forgetters.delete(forget);
+  };
+}
 
 function entry(key: string): Entry {
   let e = entries.get(key);
@@ -72,6 +82,13 @@ function forgetValues(): void {
     e.text = undefined;
     if (e.timer !== undefined) clearTimeout(e.timer);
     e.timer = undefined;
+  }
+  for (const forget of forgetters) {
+    try {
+      forget();
+    } catch {
+      // one cache failing to clear leaves the others to clear
+    }
   }
 }
 

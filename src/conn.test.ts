@@ -320,6 +320,23 @@ describe('req', () => {
     expect(order).toEqual(listens ? ['listener', 'caught'] : ['caught']);
   });
 
+  test('a route that needs no sign-in, or an address asked before moving there, gets no credential', async () => {
+    await req('/api/ok', { bare: true, open: true });
+    expect(seen[0]?.auth).toBe('');
+
+    const order: string[] = [];
+    whenSignedOut(() => order.push('listener'));
+    await setServer('http://127.0.0.1:9', true);
+    await expect(req('/api/ok', { at: base.toUpperCase() })).resolves.toEqual({ a: 1, n: null });
+    await req('/api/401', { at: base }).catch(() => {});
+    expect(seen.slice(1).map((r) => [r.url, r.auth])).toEqual([
+      ['/api/ok', ''],
+      ['/api/401', ''],
+    ]);
+    expect(order).toEqual([]);
+    expect(conn()).toMatchObject({ server: 'http://127.0.0.1:9', token: TOKEN });
+  });
+
   test('5xx answers leave a trail entry with the request id, or "unknown", and no query', async () => {
     await req('/api/503').catch(() => {});
     expect(crumbsNow().at(-1)?.[1]).toBe('PC error 503, request unknown, /api/503');

@@ -133,6 +133,10 @@ export interface ReqOptions {
   timeout?: number;
   signal?: AbortSignal;
   open?: boolean;
+  /** sends no credential: the route needs no sign-in */
+  bare?: boolean;
+  /** asks this address instead of the connected server, never with the credential */
+  at?: string;
 }
 
 function detailOf(json: unknown): unknown {
@@ -174,8 +178,9 @@ function failureOf(status: number, text: string): RequestError {
 
 /** Sends one request to the current server; resolves to the answer's JSON. */
 export async function req<T = unknown>(path: string, options: ReqOptions = {}): Promise<T> {
-  const { server } = current;
-  const credential = credentialOf(current);
+  const elsewhere = options.at !== undefined;
+  const server = elsewhere ? normalServer(options.at) : current.server;
+  const credential = options.bare || elsewhere ? '' : credentialOf(current);
   if (!server) throw new RequestError(NOT_CONNECTED);
 
   const cancel = new AbortController();
@@ -223,7 +228,7 @@ export async function req<T = unknown>(path: string, options: ReqOptions = {}): 
     crumb(`PC error ${status}, request ${requestId ?? 'unknown'}, ${path.split('?')[0] ?? path}`);
   }
   const failure = failureOf(status, text);
-  if (status === 401 && !options.open && onSignedOut) {
+  if (status === 401 && !options.open && !elsewhere && onSignedOut) {
     try {
       onSignedOut();
     } catch {

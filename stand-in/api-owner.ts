@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import { account, ownerOnly } from './common';
-import { credentialUser, fail, invalid, obj, ok, route, type Ctx, type Route } from './http';
+import { credentialUser, fail, invalid, obj, ok, route, type Route } from './http';
 import { logoPng } from './png';
 import type { Invite, World } from './world';
 
@@ -142,10 +142,6 @@ function noticesOf(w: World, since: number, rolesSince: number) {
     heard: heard.slice(0, 3).map((t) => w.jobs.get(t.id)?.company ?? ''),
     heard_count: heard.length,
   };
-}
-
-function credentialIn(c: Ctx): boolean {
-  return !!c.user || !!credentialUser(c.world, c.query.get('code') ?? undefined, c.afar);
 }
 
 export function ownerRoutes(): Route[] {
@@ -327,7 +323,10 @@ export function ownerRoutes(): Route[] {
       'GET',
       '/api/screens/:name',
       (c) => {
-        if (!credentialIn(c)) fail(401);
+        const who = c.user ?? credentialUser(c.world, c.query.get('code') ?? undefined, c.afar);
+        if (!who) fail(401);
+        // A screenshot is seen by whoever may see its application.
+        c.world.use(who);
         const name = c.params.name ?? '';
         const id = name.replace(/-form\.png$/, '');
         if (!name.endsWith('-form.png') || !c.world.apps.has(id)) fail(404, 'No such screenshot');

@@ -134,6 +134,20 @@ test('a lost answer reaches the client as no answer, though the PC did the work'
   expect(pc.log.at(-1)).toMatchObject({ status: null });
 });
 
+test('a client that leaves during a delay finds the work done later, as on a real PC', async () => {
+  const id = pc.world().deck('ABC')[0]?.id as string;
+  await fault({ route: 'POST /api/swipe', delay_ms: 300, times: 1 });
+  const e = await req('/api/swipe', {
+    method: 'POST',
+    body: { job_id: id, action: 'right', reason: null, client_at: 11 },
+    timeout: 80,
+  }).catch((x: unknown) => x);
+  expect(e).toMatchObject({ unreachable: true });
+  await new Promise((ok) => setTimeout(ok, 500));
+  expect(pc.world().decisions.map((d) => d.job_id)).toEqual([id]);
+  expect(pc.log.at(-1)).toMatchObject({ path: '/api/swipe', status: 200 });
+});
+
 test('a delay shorter than the time-out only slows the answer', async () => {
   await fault({ route: '/api/today', delay_ms: 150 });
   const t = performance.now();

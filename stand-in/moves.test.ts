@@ -356,6 +356,22 @@ describe('accounts', () => {
     expect(who === 'legacy' ? 'legacy' : who?.id).toBe(id);
   });
 
+  test('a screenshot is seen by whoever may see its application', async () => {
+    const app = [...pc.world().apps.values()].find((a) => a.base !== 'preparing');
+    const id = encodeURIComponent(app?.job_id ?? '');
+    const screen = async (code?: string) =>
+      (
+        await realFetch(
+          `${pc.url}/api/screens/${id}-form.png${code === undefined ? '' : `?code=${code}`}`,
+        )
+      ).status;
+    expect(await screen(OWNER)).toBe(200);
+    expect((await get(`/api/applications/${id}`, TEST_TOKENS.member)).status).toBe(404);
+    expect(await screen(TEST_TOKENS.member)).toBe(404);
+    expect(await screen('nope')).toBe(401);
+    expect(await screen()).toBe(401);
+  });
+
   test('a member cannot manage invites or people', async () => {
     expect((await get('/api/invites', TEST_TOKENS.member)).status).toBe(403);
     expect((await call('DELETE', '/api/members/u1')).status).toBe(409);

@@ -279,6 +279,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const rawPath = qi < 0 ? full : full.slice(0, qi);
     const query = new URLSearchParams(qi < 0 ? '' : full.slice(qi + 1));
     const requestId = `req-${++reqSeq}`;
+    // Read while the client is here: a client that leaves during a delay takes its address along.
+    const afar = !LOOPBACK.has(req.socket.remoteAddress ?? '');
     world.settle();
     if (method === 'OPTIONS') {
       res.writeHead(204);
@@ -360,7 +362,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     else {
       const auth = req.headers.authorization;
       const bearer = auth?.startsWith('Bearer ') ? auth.slice(7).trim() : undefined;
-      const afar = !LOOPBACK.has(req.socket.remoteAddress ?? '');
       const ctx: Ctx = {
         world,
         method,

@@ -1,6 +1,8 @@
+import { hydrate, setScope } from '../cache';
 import { palettes } from '../ui/theme';
 import {
   aboutLong,
+  companyCache,
   companyKey,
   descriptionOf,
   detailsOf,
@@ -311,5 +313,18 @@ describe('the hero', () => {
     [true, false, 'dark', null],
   ] as const)('past %p, tinted %p, %s mode: %p', (past, tinted, mode, want) => {
     expect(statusStyleOf(past, tinted, mode)).toBe(want);
+  });
+});
+
+describe('the page cache', () => {
+  it.each([
+    ['another account or PC', () => setScope('scope-other')],
+    ['a sign-out', () => setScope('')],
+    ['a start on another scope', () => hydrate('scope-later')],
+  ])('is emptied with the keyed cache on %s', async (_, wipe) => {
+    await setScope('scope-first');
+    companyCache.set('acme', readCompany({ name: 'Acme' }));
+    await wipe();
+    expect(companyCache.size).toBe(0);
   });
 });

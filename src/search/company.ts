@@ -16,6 +16,7 @@ import {
   type Job,
   type LogoFit,
 } from '../deck/job';
+import { onForget } from '../cache';
 import { companyKey } from '../logos';
 import { isWebLink } from '../open';
 import { DOT, commas, plural } from '../text';
@@ -239,6 +240,8 @@ export function readCompany(x: unknown): CompanyRecord {
 
 /** The last record of each company page, by page key, for the life of the process. */
 export const companyCache = new Map<string, CompanyRecord>();
+// Another account's or PC's records never show in the first frame.
+onForget(() => companyCache.clear());
 
 /** What the page hands the logo store: the company itself, its roles and similar companies. */
 export function logoEntriesOf(record: CompanyRecord, name: string): object[] {

@@ -61,7 +61,7 @@ jest.mock('../ui/sheet', () => ({
   Sheet: jest.requireActual<typeof import('../ui/testing')>('../ui/testing').SheetStandIn,
 }));
 
-const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');
+const { RequestError, UNREADABLE } = jest.requireActual<typeof import('../conn')>('../conn');
 const { peek, put } = jest.requireActual<typeof import('../cache')>('../cache');
 const { Safe } = jest.requireActual<typeof import('../ui/testing')>('../ui/testing');
 const { AppearanceCtx, ThemeProvider } =
@@ -552,7 +552,9 @@ describe('the sheets', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Connect' }));
     await flush();
     expect(sheet().getByRole('button', { name: 'Connecting' })).toBeDisabled();
-    await act(async () => status.resolve({}));
+    expect(mockSetServer).not.toHaveBeenCalled();
+    await act(async () => status.resolve({ signup_open: false, owner_exists: true }));
+    expect(mockAuth.status).toHaveBeenCalledWith('localhost:8810');
     expect(mockSetServer).toHaveBeenCalledWith('localhost:8810', true);
     expect(screen.queryByTestId('sheet')).toBeNull();
     expect(screen.getByText('Connected to your PC')).toBeTruthy();
@@ -569,8 +571,47 @@ describe('the sheets', () => {
     await flush();
     expect(screen.getByText('Can’t reach the PC.')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Connect' })).not.toBeDisabled();
-    expect(mockSetServer).toHaveBeenCalledWith('10.9.9.9', true);
+    expect(mockSetServer).not.toHaveBeenCalled();
     expect(props.onConnected).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'answers with something else',
+      () => mockAuth.status.mockResolvedValueOnce({ ok: true }),
+      UNREADABLE,
+    ],
+    [
+      'answers nothing readable',
+      () => mockAuth.status.mockResolvedValueOnce(undefined),
+      UNREADABLE,
+    ],
+    [
+      'answers an error',
+      () =>
+        mockAuth.status.mockRejectedValueOnce(
+          new RequestError('Your PC returned an error (404). Try again.', { status: 404 }),
+        ),
+      'Your PC returned an error (404). Try again.',
+    ],
+  ])('an address that %s is not kept, and the sheet says why', async (_, answer, text) => {
+    await show();
+    await press('Your PC');
+    fireEvent.changeText(sheet().getByLabelText('PC address'), '127.0.0.1:8788');
+    answer();
+    mockAuth.me.mockClear();
+    fireEvent.press(sheet().getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(sheet().getByText(text)).toBeTruthy();
+    expect(mockSetServer).not.toHaveBeenCalled();
+    expect(mockAuth.me).not.toHaveBeenCalled();
+    expect(props.onConnected).not.toHaveBeenCalled();
+    fireEvent.changeText(sheet().getByLabelText('PC address'), '10.0.0.5:8787');
+    mockAuth.status.mockResolvedValueOnce({ signup_open: false, owner_exists: true });
+    fireEvent.press(sheet().getByRole('button', { name: 'Connect' }));
+    await flush();
+    expect(screen.queryByText(text)).toBeNull();
+    expect(mockSetServer).toHaveBeenCalledWith('10.0.0.5:8787', true);
   });
 
   test('Health asks again on opening and shows the report', async () => {

@@ -5,10 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
+import { answersAsAssistant } from '../account';
 import { api, auth, type User } from '../api';
 import { buildId } from '../build';
 import { edit, peek, useKept } from '../cache';
-import { conn, setServer } from '../conn';
+import { conn, RequestError, setServer, UNREADABLE } from '../conn';
 import { readRules, type Rule } from '../deck/job';
 import { fetchMe } from '../fetchers';
 import {
@@ -282,6 +283,7 @@ export function Settings({
   const [message, setMessage] = useState<Message>(null);
   const [pcText, setPcText] = useState(() => pcTextOf(conn().server));
   const [connecting, setConnecting] = useState(false);
+  const [pcError, setPcError] = useState<string | null>(null);
   const [backupError, setBackupError] = useState<string | null>(null);
   const [healthError, setHealthError] = useState<string | null>(null);
   const [notifications, setNotifications] = useState<NotifyState | null>(null);
@@ -482,9 +484,12 @@ export function Settings({
   const reconnect = async () => {
     setConnecting(true);
     setMessage(null);
+    setPcError(null);
     try {
+      // The new address is asked without the credential first, and kept only when an
+      // assistant answers there: a mistyped one never receives the token.
+      if (!answersAsAssistant(await auth.status(pcText))) throw new RequestError(UNREADABLE);
       await setServer(pcText, true);
-      await auth.status();
       await auth.me();
       if (!alive.current) return;
       setMessage({ ok: true, text: 'Connected to your PC' });
@@ -492,7 +497,7 @@ export function Settings({
       onConnected();
       load();
     } catch (e) {
-      if (alive.current) setMessage({ ok: false, text: shownMessage(e) });
+      if (alive.current) setPcError(shownMessage(e));
     } finally {
       if (alive.current) setConnecting(false);
     }
@@ -711,10 +716,14 @@ export function Settings({
       />
       <PcSheet
         visible={sheet === 'pc'}
-        onClose={closeSheet}
+        onClose={() => {
+          setPcError(null);
+          closeSheet();
+        }}
         text={pcText}
         onText={setPcText}
         connecting={connecting}
+        error={pcError}
         onConnect={() => {
           reconnect().catch(() => {});
         }}

@@ -297,10 +297,20 @@ export type PcSheetProps = Base & {
   text: string;
   onText: (text: string) => void;
   connecting: boolean;
+  /** why the last address was not kept */
+  error?: string | null;
   onConnect: () => void;
 };
 
-export function PcSheet({ visible, onClose, text, onText, connecting, onConnect }: PcSheetProps) {
+export function PcSheet({
+  visible,
+  onClose,
+  text,
+  onText,
+  connecting,
+  error,
+  onConnect,
+}: PcSheetProps) {
   const s = useStyles();
   return (
     <Sheet visible={visible} onClose={onClose} title="Your PC">
@@ -314,6 +324,7 @@ export function PcSheet({ visible, onClose, text, onText, connecting, onConnect 
           autoCorrect={false}
           keyboardType="url"
         />
+        {error ? <Text style={s.danger}>{error}</Text> : null}
         <Button
           label={connecting ? 'Connecting' : 'Connect'}
           kind="primary"

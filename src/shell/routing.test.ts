@@ -1,5 +1,5 @@
 import { RequestError, type Connection } from '../conn';
-import { joinOf, linkServer, parseJoin, startOutcome, type StartDeps } from './routing';
+import { joinOf, linkServer, parseJoin, sameServer, startOutcome, type StartDeps } from './routing';
 
 test.each([
   ['brisko://join?server=10.0.0.5&code=AB12', { server: '10.0.0.5', code: 'AB12' }],
@@ -32,6 +32,20 @@ test.each([
   expect(linkServer(address)).toBe(want);
 });
 
+test.each<[string, string, boolean]>([
+  ['HTTP://127.0.0.1:8794', 'http://127.0.0.1:8794', true],
+  ['http://PC.Lan', 'http://pc.lan:8787', true],
+  ['HTTPS://pc.example.com:443', 'https://pc.example.com', true],
+  ['https://pc.example.com/', 'https://PC.example.com', true],
+  ['http://pc.lan:8788', 'http://pc.lan:8787', false],
+  ['https://pc.lan', 'http://pc.lan', false],
+  ['https://pc.example.com/A', 'https://pc.example.com/a', false],
+  ['http://pc.lan', '', false],
+])('%s and %s name the same PC: %p', (a, b, want) => {
+  expect(sameServer(a, b)).toBe(want);
+  expect(sameServer(b, a)).toBe(want);
+});
+
 describe('acting on an invite link', () => {
   function deps(c: Partial<Connection>, answer = true) {
     const held: Connection = { server: '', code: '', token: '', ...c };
@@ -56,6 +70,27 @@ describe('acting on an invite link', () => {
     const { d, setServer } = deps({ server: 'http://10.0.0.9:8787', token: 't' });
     expect(await joinOf(link, d)).toBeNull();
     expect(setServer).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<Connection>]>([
+    ['signed in', { token: 't' }],
+    ['holding a setup code', { code: 'SETUP9' }],
+  ])('%s on the same PC named in other letters: no question, nothing dropped', async (_, held) => {
+    const there = { server: 'http://pc.lan:8787', ...held };
+    const { d, ask, setServer } = deps(there);
+    expect(await joinOf('brisko://join?server=HTTP%3A%2F%2FPC.Lan%3A8787&code=I', d)).toBeNull();
+    expect(ask).not.toHaveBeenCalled();
+    expect(setServer).not.toHaveBeenCalled();
+  });
+
+  test('a fresh phone on the same PC named in other letters keeps the address as stored', async () => {
+    const { d, ask, held } = deps({ server: 'http://pc.lan:8787' });
+    expect(await joinOf('brisko://join?server=HTTP://PC.LAN:8787/&code=I', d)).toEqual({
+      server: 'http://pc.lan:8787',
+      code: 'I',
+    });
+    expect(held.server).toBe('http://pc.lan:8787');
+    expect(ask).not.toHaveBeenCalled();
   });
 
   test.each<[string, Partial<Connection>]>([

@@ -44,6 +44,22 @@ export function linkServer(address: string): string {
   return WEB_SERVER.test(server) ? server : '';
 }
 
+const ORIGIN = /^(https?):\/\/(\[[^\]]*\]|[^/:]*)(?::(\d+))?(.*)$/i;
+
+/** A server's address with scheme and host in small letters and https's own port dropped. */
+function serverKey(server: string): string {
+  const m = ORIGIN.exec(normalServer(server));
+  if (!m) return server;
+  const scheme = (m[1] ?? '').toLowerCase();
+  const port = m[3] && !(scheme === 'https' && m[3] === '443') ? `:${m[3]}` : '';
+  return `${scheme}://${(m[2] ?? '').toLowerCase()}${port}${m[4] ?? ''}`;
+}
+
+/** Two addresses name the same PC when they differ only in letter case or a default port. */
+export function sameServer(a: string, b: string): boolean {
+  return !!a && !!b && serverKey(a) === serverKey(b);
+}
+
 export interface JoinDeps {
   conn(): Connection;
   /** Moves the phone to the address, dropping every credential held for the old one. */
@@ -59,13 +75,16 @@ export async function joinOf(url: string, d: JoinDeps): Promise<JoinLink | null>
   const server = linkServer(link.server);
   if (!server) return null;
   const noted = d.conn();
+  const same = sameServer(server, noted.server);
   // An older install's setup code is a credential just like a token.
   if (noted.token || noted.code) {
-    if (server === noted.server) return null;
+    if (same) return null;
     if (!(await d.ask(server))) return null;
   }
-  await d.setServer(server);
-  return { server, code: link.code };
+  // The same PC keeps the address as stored, so nothing held for it is dropped.
+  const target = same ? noted.server : server;
+  await d.setServer(target);
+  return { server: target, code: link.code };
 }
 
 export type StartOutcome =

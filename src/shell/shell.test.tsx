@@ -16,14 +16,17 @@ const mockNet = {
 };
 
 jest.mock('./screens', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
   return {
     Onboarding: function Flow(props: Props) {
       mockSeen.flow = props;
+      // A fresh flow draws before the one it replaces goes: only the last drawn one is seen.
+      const mine = useRef(props);
+      mine.current = props;
       useEffect(() => {
         mockSeen.flowMounts++;
         return () => {
-          mockSeen.flow = undefined;
+          if (mockSeen.flow === mine.current) mockSeen.flow = undefined;
         };
       }, []);
       return null;
@@ -179,14 +182,37 @@ test.each<[string, unknown]>([
   expect(mockSeen.flow).toBeUndefined();
 });
 
-test('a link while the first-run flow shows hands it the new invite; the flow stays mounted', async () => {
+test('a link while the first-run flow shows opens its join step afresh, on the link’s PC', async () => {
   await boot({});
   expect(mockSeen.flow).toMatchObject({ start: 'welcome' });
   act(() => mockNet.link?.('brisko://join?server=pc.lan&code=NEW'));
   await settle();
   expect(mockSeen.flow).toMatchObject({ start: 'signup', invite: 'NEW' });
-  expect(mockSeen.flowMounts).toBe(1);
+  expect(mockSeen.flowMounts).toBe(2);
   expect(mockNet.held.server).toBe('http://pc.lan:8787');
+});
+
+test.each<[string, Partial<Connection>, 'login' | 'signup', () => void]>([
+  [
+    'a signed-out answer during Setup',
+    { server, token: 't' },
+    'login',
+    () => mockNet.signedOut?.(),
+  ],
+  [
+    'a link while signed in during Setup',
+    { server, token: 't' },
+    'signup',
+    () => mockNet.link?.('brisko://join?server=pc.lan&code=NEW'),
+  ],
+])('%s draws the flow afresh at the stage it names', async (_, held, start, reroute) => {
+  mockNet.me.mockResolvedValue({ id: 1, email: 'a@x.test', onboarded: false });
+  await boot(held);
+  expect(mockSeen.flow).toMatchObject({ start: 'setup' });
+  act(reroute);
+  await settle();
+  expect(mockSeen.flow).toMatchObject({ start });
+  expect(mockSeen.flowMounts).toBe(2);
 });
 
 test('sign-out ends at log-in even when the server cannot be reached', async () => {

@@ -63,6 +63,9 @@ export function Shell() {
   const [setupCode, setSetupCode] = useState<string | undefined>(undefined);
   const [invite, setInvite] = useState<string | undefined>(undefined);
   const [cancellable, setCancellable] = useState(false);
+  // Each re-route draws the flow afresh at its stage: a sign-out during Setup lands on log-in,
+  // and a link's join step never keeps what was typed for the PC before.
+  const [route, setRoute] = useState(0);
   const phaseNow = useRef<Phase>('boot');
 
   const setPhase = useCallback((p: Phase) => {
@@ -74,6 +77,7 @@ export function Shell() {
     (step: Step) => {
       setStart(step);
       setCancellable(false);
+      setRoute((n) => n + 1);
       setPhase('first');
     },
     [setPhase],
@@ -141,6 +145,7 @@ export function Shell() {
   const onMakeAccount = useCallback(() => {
     setStart('signup');
     setCancellable(true);
+    setRoute((n) => n + 1);
     setPhase('first');
   }, [setPhase]);
 
@@ -162,6 +167,7 @@ export function Shell() {
       <View style={{ flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' }}>
         <SnackbarProvider floorKey="first">
           <Onboarding
+            key={route}
             start={start}
             setupCode={setupCode}
             invite={invite}
