@@ -165,7 +165,10 @@ export function withKept(record: ProfileRecord, kept: unknown): ProfileEdits {
   const edits = editsOf(record);
   if (asObj(o.values)) edits.values = read.values;
   if (asObj(o.eeo)) edits.eeo = read.eeo;
-  if (Array.isArray(o.story_bank)) edits.story_bank = read.story_bank;
+  // A list with entries that aren't stories is no kept list: it would drop the stories.
+  if (Array.isArray(o.story_bank) && read.story_bank.length === o.story_bank.length) {
+    edits.story_bank = read.story_bank;
+  }
   return edits;
 }
 
