@@ -93,6 +93,43 @@ test('leaving with an unsaved edit asks first', async ({ page, request }) => {
   await expect(page.getByLabel('City', { exact: true })).toHaveValue('Toronto');
 });
 
+test('an edit the PC couldn’t save survives a reload, and is saved from the reopened screen', async ({
+  page,
+  request,
+}) => {
+  await openProfile(page);
+  await control(request, 'fault', { route: 'PUT /api/profile', status: 503 });
+  await page.getByLabel('City', { exact: true }).fill('Waterloo');
+  await save(page).click();
+  await expect(page.getByText('Your PC returned an error (503). Try again.')).toBeVisible();
+
+  await page.reload();
+  await openProfile(page);
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Waterloo');
+  await control(request, 'fault', undefined, 'DELETE');
+  await save(page).click();
+  await expect(page.getByText('Profile saved')).toBeVisible();
+  const puts = (await requestLog(request, '/api/profile')).filter((e) => e.method === 'PUT');
+  expect(puts.at(-1)?.status).toBe(200);
+  expect(puts.at(-1)?.body).toMatchObject({ values: { city: 'Waterloo' } });
+
+  await page.reload();
+  await openProfile(page);
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Waterloo');
+  await expect(save(page)).toHaveCount(0);
+});
+
+test('a save answered {} keeps the screen as saved', async ({ page, request }) => {
+  await openProfile(page);
+  await control(request, 'fault', { route: 'PUT /api/profile', body: {} });
+  await page.getByLabel('City', { exact: true }).fill('Waterloo');
+  await save(page).click();
+  await expect(page.getByText('Profile saved')).toBeVisible();
+  await expect(page.getByLabel('City', { exact: true })).toHaveValue('Waterloo');
+  await expect(button(page, /^School/)).toBeVisible();
+  await expect(button(page, /^Stories/)).toHaveText(/Stories\s*[1-9]/);
+});
+
 test('the owner invites a friend, who joins on a second phone and is listed', async ({
   page,
   request,

@@ -143,3 +143,82 @@ test('from a fresh start: shortlist a role on Today, prepare it, review it and a
   };
   expect(tracker.jobs.map((j) => j.id)).toEqual([role.id]);
 });
+
+/** Opens the application's Review from the Applications tab. */
+async function openReview(page: Page, title: string) {
+  await page.getByRole('tab', { name: /Applications/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .first()
+    .click();
+  const review = page.getByTestId('overlay-review');
+  await expect(review.getByRole('heading', { name: title })).toBeVisible();
+  return review;
+}
+
+test('an answer typed while saves fail survives Back, a reload and reopening, and reaches the PC', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'scenario', { name: 'owner' });
+  const { id, title } = await readyWithForm(request);
+  const path = `/api/applications/${encodeURIComponent(id)}`;
+  const onPc = async () =>
+    ((await (await request.get(path, { headers: auth })).json()) as { answers?: object }).answers;
+  const kept = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('unsaved-answers')));
+  await open(page);
+
+  let review = await openReview(page, title);
+  await control(request, 'fault', { route: 'PUT /api/applications/:id/answers', status: 503 });
+  const answer = 'I built a rover with my team.';
+  await review.getByLabel(/^Why do you want to work at /).fill(answer);
+  await expect(review.getByText('Your PC returned an error (503). Try again.')).toBeVisible();
+  await review.getByRole('button', { name: 'Back' }).click();
+  await expect(review).toBeHidden();
+  expect(await kept()).toHaveLength(1);
+
+  await page.reload();
+  review = await openReview(page, title);
+  await expect(review.getByLabel(/^Why do you want to work at /)).toHaveValue(answer);
+  expect(await onPc()).not.toMatchObject({ why_us: answer });
+
+  // Once the PC is back the answer goes to it on its own, within seconds.
+  await control(request, 'fault', undefined, 'DELETE');
+  const back = Date.now();
+  await expect.poll(onPc, { timeout: 8_000 }).toMatchObject({ why_us: answer });
+  expect(Date.now() - back).toBeLessThan(5_000);
+  await expect(review.getByText('Your PC returned an error (503). Try again.')).toBeHidden();
+  await expect.poll(kept).toHaveLength(0);
+
+  await review.getByRole('button', { name: 'Back' }).click();
+  await page.reload();
+  review = await openReview(page, title);
+  await expect(review.getByLabel(/^Why do you want to work at /)).toHaveValue(answer);
+});
+
+test('an approve whose answer was lost shows what the PC does with it', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'scenario', { name: 'owner' });
+  await control(request, 'config', { submit_ms: 3000 });
+  const { id, title } = await readyWithForm(request);
+  await open(page);
+  await openReview(page, title);
+  await control(request, 'fault', {
+    route: 'POST /api/applications/:id/approve',
+    lose_answer: true,
+  });
+
+  await answerAndApprove(page);
+
+  const review = page.getByTestId('overlay-review');
+  await expect(review.getByText('This application isn’t waiting for your approval')).toHaveCount(0);
+  await expect(review.getByText(/^Can’t reach the PC/)).toHaveCount(0);
+  const path = `/api/applications/${encodeURIComponent(id)}`;
+  const approves = (await requestLog(request, path)).filter(
+    (e) => e.method === 'POST' && e.path === `${path}/approve`,
+  );
+  expect(approves.length).toBeGreaterThan(0);
+});

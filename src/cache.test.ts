@@ -3,11 +3,13 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import {
   digest,
+  drop,
   edit,
   hydrate,
   peek,
   prefetch,
   put,
+  putNow,
   refresh,
   register,
   scopeOf,
@@ -132,6 +134,29 @@ test('a value survives a restart once its write is due', async () => {
   });
   await other!.hydrate('someone-else');
   expect(other!.peek('tracker')).toBeUndefined();
+});
+
+test('putNow writes at once, so a value typed just now survives a reload; drop forgets it everywhere', async () => {
+  const heard = jest.fn();
+  subscribe('unsaved', heard);
+  put('unsaved', { a: 'x' });
+  putNow('unsaved', { a: 'xy' });
+  expect(writesOf('unsaved')).toEqual(['{"a":"xy"}']);
+  await jest.advanceTimersByTimeAsync(600);
+  expect(writesOf('unsaved')).toHaveLength(1);
+  expect(await AsyncStorage.getItem('cache:unsaved')).toBe('{"a":"xy"}');
+
+  drop('unsaved');
+  await jest.advanceTimersByTimeAsync(0);
+  expect(peek('unsaved')).toBeUndefined();
+  expect(heard).toHaveBeenLastCalledWith(undefined);
+  expect(await cacheKeys()).not.toContain('cache:unsaved');
+
+  // another account starts without it
+  putNow('unsaved', { a: 'z' });
+  await setScope(`other${n}`);
+  expect(peek('unsaved')).toBeUndefined();
+  expect(await cacheKeys()).not.toContain('cache:unsaved');
 });
 
 test.each([

@@ -309,3 +309,27 @@ export function useKept<T>(key: string, initial: T): [T, (value: T) => void] {
   const setter = useCallback((value: T) => put(key, value), [key]);
   return [held === undefined ? initial : held, setter];
 }
+
+/** Holds the value and writes it to the device at once: what the user typed outlives a reload. */
+export function putNow(key: string, value: unknown): void {
+  put(key, value);
+  const e = entry(key);
+  if (e.timer !== undefined) clearTimeout(e.timer);
+  e.timer = undefined;
+  if (e.text !== undefined) AsyncStorage.setItem(PREFIX + key, e.text).catch(() => {});
+}
+
+/** Forgets the key's value, in memory and on the device. */
+export function drop(key: string): void {
+  const e = entries.get(key);
+  if (e) {
+    if (e.timer !== undefined) clearTimeout(e.timer);
+    e.timer = undefined;
+    const had = e.has;
+    e.has = false;
+    e.value = undefined;
+    e.text = undefined;
+    if (had) for (const fn of [...e.listeners]) fn(undefined);
+  }
+  AsyncStorage.removeItem(PREFIX + key).catch(() => {});
+}

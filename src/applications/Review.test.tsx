@@ -120,7 +120,12 @@ const press = async (label: string) => {
 const fold = (title: string) =>
   screen.queryByRole('button', { name: new RegExp(`^${title}, \\d+$`) }) !== null;
 
-beforeEach(() => {
+const { setScope } = jest.requireActual<typeof import('../cache')>('../cache');
+let scopes = 0;
+beforeEach(async () => {
+  // Answers kept on the phone belong to one test's account.
+  scopes += 1;
+  await setScope(`test-${scopes}`);
   jest.useFakeTimers();
   for (const fn of Object.values(api)) fn.mockReset().mockResolvedValue(undefined);
   announce.mockClear();

@@ -1,6 +1,7 @@
+import { peek, put, setScope } from '../cache';
 import { RequestError } from '../conn';
 import { deferred } from '../ui/testing';
-import { createReview, serialise } from './reviewModel';
+import { createReview, serialise, unsavedKey } from './reviewModel';
 import { ESSAY } from './testFixtures';
 
 jest.mock('../api', () => ({
@@ -66,7 +67,11 @@ function open() {
   return m;
 }
 
-beforeEach(() => {
+let scopes = 0;
+beforeEach(async () => {
+  // Answers kept on the phone belong to one test's account.
+  scopes += 1;
+  await setScope(`test-${scopes}`);
   jest.useFakeTimers();
   foreground = true;
   for (const fn of Object.values(api)) fn.mockReset().mockResolvedValue(undefined);
@@ -190,6 +195,92 @@ describe('autosave', () => {
   });
 });
 
+describe('answers the PC hasn’t taken', () => {
+  const down = () =>
+    new RequestError('Your PC returned an error (503). Try again.', { status: 503 });
+  const kept = () => peek(unsavedKey('j1'));
+
+  test('are kept on the phone through Back; the next overlay shows them and saves them', async () => {
+    const m = open();
+    await jest.advanceTimersByTimeAsync(0);
+    api.saveAnswers.mockRejectedValue(down());
+    m.setAnswer('why', 'Because');
+    expect(kept()).toEqual({ why: 'Because' });
+    await jest.advanceTimersByTimeAsync(800);
+    expect(m.get().error).toMatch('503');
+    m.leave();
+    m.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(kept()).toEqual({ why: 'Because' });
+
+    api.saveAnswers.mockReset().mockResolvedValue(undefined);
+    const again = open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(again.get().answers.why).toBe('Because');
+    expect(again.get().baseline).not.toBe(serialise(again.get().answers));
+    await jest.advanceTimersByTimeAsync(800);
+    expect(api.saveAnswers).toHaveBeenCalledWith(
+      'j1',
+      expect.objectContaining({ email: 'a@b.c', why: 'Because' }),
+    );
+    expect(again.get().save).toBe('saved');
+    expect(kept()).toBeUndefined();
+    again.dispose();
+  });
+
+  test.each([
+    ['the PC answers 503', down, 2],
+    ['no answer', unreachable, 2],
+    ['the PC refuses (409)', () => new RequestError('Not ready', { status: 409 }), 1],
+  ])(
+    'a save that failed, %s: tried again 2 s later only for a passing fault',
+    async (_n, fault, sends) => {
+      const m = open();
+      await jest.advanceTimersByTimeAsync(0);
+      api.saveAnswers.mockRejectedValueOnce(fault());
+      m.setAnswer('why', 'Because');
+      await jest.advanceTimersByTimeAsync(800);
+      expect(api.saveAnswers).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(api.saveAnswers).toHaveBeenCalledTimes(sends);
+      expect(kept()).toEqual(sends === 2 ? undefined : { why: 'Because' });
+      m.dispose();
+    },
+  );
+
+  test('no retry once the overlay is gone', async () => {
+    const m = open();
+    await jest.advanceTimersByTimeAsync(0);
+    api.saveAnswers.mockRejectedValue(down());
+    m.setAnswer('why', 'Because');
+    m.leave();
+    m.dispose();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(api.saveAnswers).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the PC already holds them', record({ answers: { email: 'a@b.c', why: 'Because' } })],
+    ['the application is submitted', record({ state: 'submitted' })],
+  ])('are forgotten when %s', async (_n, rec) => {
+    put(unsavedKey('j1'), { why: 'Because' });
+    api.app.mockResolvedValue(rec);
+    const m = open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.get().answers.why).toBe('Because');
+    expect(kept()).toBeUndefined();
+    m.dispose();
+  });
+
+  test('a kept value that isn’t answers reads as none', async () => {
+    put(unsavedKey('j1'), { why: 7, email: ['x@y.z'] });
+    const m = open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(m.get().answers).toMatchObject({ why: '[NEEDS YOUR INPUT] why', email: ['x@y.z'] });
+    m.dispose();
+  });
+});
+
 describe('actions', () => {
   test('approve waits for the save in flight, then sends the held answers, then reloads', async () => {
     const m = open();
@@ -265,6 +356,48 @@ describe('actions', () => {
     await m.retry();
     expect(m.get().error).toBe('');
   });
+
+  test.each([
+    ['its answer was lost', unreachable, 'submitting', ''],
+    [
+      'it was sent twice and refused',
+      () => new RequestError('Not waiting', { status: 409 }),
+      'submitting',
+      '',
+    ],
+    [
+      'it truly failed',
+      () => new RequestError('Not waiting', { status: 409 }),
+      'ready',
+      'Not waiting',
+    ],
+  ])(
+    'an approve that failed because %s: the application is read again',
+    async (_n, fault, after, error) => {
+      const m = open();
+      await jest.advanceTimersByTimeAsync(0);
+      api.approve.mockRejectedValueOnce(fault());
+      api.app.mockResolvedValue(record({ state: after }));
+      await m.approve();
+      expect(m.get().app?.state).toBe(after);
+      expect(m.get().error).toBe(error);
+      expect(m.get().busy).toBe(false);
+    },
+  );
+
+  test.each([{}, null, 'OK', { ok: true }])(
+    'a resume pick answered %p keeps the application and reads it again',
+    async (reply) => {
+      const m = open();
+      await jest.advanceTimersByTimeAsync(0);
+      api.app.mockClear();
+      api.pickResume.mockResolvedValue(reply);
+      await m.pickResume('default');
+      expect(m.get().app?.job.title).toBe('Robotics intern');
+      expect(m.get().app?.form).toHaveLength(2);
+      expect(api.app).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('drafts from notes', () => {
@@ -291,6 +424,20 @@ describe('drafts from notes', () => {
     const out = m.fromNotes('why', 'rover team');
     if (result) await expect(out).resolves.toBe(result);
     else await expect(out).rejects.toBe(lost);
+  });
+
+  test.each([
+    ['the PC stored a new draft', record({ drafts: { why: 'Made anyway' } }), 'Made anyway'],
+    ['the PC holds only the old draft', record(), null],
+  ])('an answer that isn’t the record, and %s', async (_name, again, result) => {
+    const m = open();
+    await jest.advanceTimersByTimeAsync(0);
+    api.draftFromNotes.mockResolvedValue({});
+    api.app.mockResolvedValueOnce(again);
+    const out = m.fromNotes('why', 'rover team');
+    if (result) await expect(out).resolves.toBe(result);
+    else await expect(out).rejects.toThrow('couldn’t be read');
+    expect(m.get().app?.job.title).toBe('Robotics intern');
   });
 
   test('a failure that is not a lost answer passes straight on', async () => {

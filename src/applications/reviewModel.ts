@@ -2,7 +2,9 @@
 // polling, and the actions that change the application on the PC. One model per open
 // overlay; the overlay draws its state and calls its methods.
 import { api } from '../api';
-import { RequestError } from '../conn';
+import { drop, peek, putNow } from '../cache';
+import { RequestError, UNREADABLE } from '../conn';
+import { asObj } from '../read';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { haptic } from '../ui/haptic';
@@ -13,6 +15,11 @@ import type { SaveStatus } from './reviewFooter';
 export const POLL_MS = 2000;
 export const SAVE_MS = 800;
 export const GUARD_MS = 800;
+/** A save the PC couldn't take for a passing reason is tried again this often. */
+export const RESAVE_MS = 2000;
+
+/** The cache key of an application's answers the PC hasn't taken yet. */
+export const unsavedKey = (id: string) => `unsaved-answers:${id}`;
 
 export type ReviewState = {
   app: Application | null;
@@ -45,6 +52,33 @@ export function mergeAnswers(reply: Answers, held: Answers): Answers {
   return out;
 }
 
+/** The answers that differ from what the PC holds. */
+export function unsavedOf(held: Answers, stored: Answers): Answers {
+  const out: Answers = Object.create(null);
+  for (const [k, v] of Object.entries(held)) {
+    if (JSON.stringify(v) !== JSON.stringify(stored[k])) out[k] = v;
+  }
+  return out;
+}
+
+/** Answers kept on the phone, read as answers whatever storage held. */
+function keptAnswers(id: string): Answers {
+  return readApplication({ answers: peek(unsavedKey(id)) }).answers;
+}
+
+/** Whether a write's answer is an application record, not an empty or stray body. */
+export function isRecord(raw: unknown): boolean {
+  return typeof asObj(raw)?.state === 'string';
+}
+
+// A failure the PC may get over by itself: no answer, or a fault on its side.
+function passing(e: unknown): boolean {
+  return e instanceof RequestError && (e.unreachable || (e.status ?? 0) >= 500);
+}
+
+// Once the PC has the application or is sending it, answers held back have nowhere to go.
+const SETTLED = new Set(['submitting', 'submitted']);
+
 const POLLED = new Set(['preparing', 'submitting']);
 
 function polls(app: Application | null): boolean {
@@ -60,9 +94,10 @@ export type ReviewDeps = {
 };
 
 export function createReview({ id, onClose, foreground, now = Date.now }: ReviewDeps) {
+  const keptKey = unsavedKey(id);
   let state: ReviewState = {
     app: null,
-    answers: Object.create(null) as Answers,
+    answers: keptAnswers(id),
     baseline: '',
     save: 'idle',
     busy: false,
@@ -81,6 +116,21 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
   let poll: ReturnType<typeof setInterval> | null = null;
   let pollKey = '';
   let missingBefore = 0;
+  // The answers the PC holds, as far as the phone knows; baseline is their text.
+  let stored: Answers = Object.create(null);
+
+  /** Keeps on the phone what the PC hasn't taken; forgets it once taken. */
+  function keepUnsaved(): void {
+    if (!state.baseline) return;
+    const unsaved = unsavedOf(state.answers, stored);
+    if (Object.keys(unsaved).length === 0 || SETTLED.has(state.app?.state ?? '')) drop(keptKey);
+    else putNow(keptKey, unsaved);
+  }
+
+  function storedAs(answers: Answers): Partial<ReviewState> {
+    stored = answers;
+    return { baseline: serialise(answers) };
+  }
 
   function set(patch: Partial<ReviewState>): void {
     state = { ...state, ...patch };
@@ -129,7 +179,9 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     const beforeAnswers = serialise(state.answers);
     const answers = mergeAnswers(app.answers, state.answers);
     const merged = serialise(answers);
-    set({ app, answers, baseline: state.baseline || merged });
+    // The first record says what the PC holds; answers kept from before are still to be sent.
+    set({ app, answers, ...(state.baseline ? {} : storedAs(app.answers)) });
+    keepUnsaved();
     if (merged !== beforeAnswers || app.state !== beforeState) schedule();
     repoll();
     return app;
@@ -157,6 +209,17 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     }
   }
 
+  /** Reads the application again; a failure leaves things as they are. */
+  async function reread(): Promise<Application | null> {
+    const mine = ++seq;
+    try {
+      const raw = await api.app(id);
+      return alive && mine === seq ? accept(raw) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Saves the answers unless they are what the PC holds; saves run one after another. */
   function saveNow(answers: Answers = state.answers): Promise<void> {
     cancelSave();
@@ -168,9 +231,17 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
       set({ save: 'saving' });
       try {
         await api.saveAnswers(id, answers);
-        set({ baseline: text, save: 'saved', error: '' });
+        set({ ...storedAs(answers), save: 'saved', error: '' });
+        keepUnsaved();
       } catch (e) {
         set({ save: 'idle', error: shownMessage(e) });
+        // Tried again soon, so the answers reach the PC as soon as it is back.
+        if (passing(e) && alive && !saveTimer && state.app?.state === 'ready') {
+          saveTimer = setTimeout(() => {
+            saveTimer = null;
+            saveNow().catch(() => {});
+          }, RESAVE_MS);
+        }
       }
     });
     saving = run;
@@ -191,6 +262,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     const answers: Answers = mergeAnswers(state.answers, {});
     answers[key] = value;
     set({ answers });
+    keepUnsaved();
     schedule();
   }
 
@@ -202,12 +274,17 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     }
     if (state.busy) return;
     set({ busy: true, error: '' });
+    const before = state.app?.state;
     try {
       await work();
       if (close) onClose();
       else await load(false);
     } catch (e) {
       set({ error: shownMessage(e) });
+      // The PC may have done it all the same (its answer lost, or the request sent twice):
+      // what shows is the PC's state, and a state that moved on means the failure didn't hold.
+      const app = await reread();
+      if (app && app.state !== before) set({ error: '' });
     } finally {
       set({ busy: false });
     }
@@ -221,7 +298,8 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
         await stopSave();
         const answers = state.answers;
         await api.approve(id, answers);
-        set({ baseline: serialise(answers) });
+        set(storedAs(answers));
+        keepUnsaved();
         haptic.confirm();
       });
     } finally {
@@ -243,28 +321,36 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
   const retry = () => act('retry', () => api.retry(id));
   const markApplied = () => act('mark_applied', () => api.markApplied(id), true);
   const pickResume = (key: string) =>
-    act('pick_resume', async () => take(await api.pickResume(id, key)));
+    act('pick_resume', async () => {
+      // An answer that isn't the record is left for the reload that follows.
+      const raw = await api.pickResume(id, key);
+      if (isRecord(raw)) take(raw);
+    });
 
   /** A draft from the user's notes; when the answer got lost, the PC may still have made it. */
   async function fromNotes(key: string, notes: string): Promise<string> {
     track('draft_from_notes', id, { notes_len: notes.length });
     const before = state.app?.drafts[key] ?? '';
+    let lost: unknown;
     try {
-      const app = take(await api.draftFromNotes(id, key, notes));
-      return app.drafts[key] ?? '';
+      const raw = await api.draftFromNotes(id, key, notes);
+      if (isRecord(raw)) return take(raw).drafts[key] ?? '';
+      // The PC took the request but its answer isn't the record: the draft is read from the record.
+      lost = new RequestError(UNREADABLE);
     } catch (e) {
       if (!(e instanceof RequestError) || !e.unreachable) throw e;
-      let again: Application | null = null;
-      try {
-        again = readApplication(await api.app(id));
-      } catch {
-        // no record either: the first failure stands
-      }
-      const draft = again?.drafts[key] ?? '';
-      if (!again || !draft || draft === before) throw e;
-      take(again);
-      return draft;
+      lost = e;
     }
+    let again: Application | null = null;
+    try {
+      again = readApplication(await api.app(id));
+    } catch {
+      // no record either: the first failure stands
+    }
+    const draft = again?.drafts[key] ?? '';
+    if (!again || !draft || draft === before) throw lost;
+    take(again);
+    return draft;
   }
 
   /** Back: saves a "ready" application at once, without waiting, then closes. */

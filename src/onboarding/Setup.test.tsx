@@ -11,6 +11,7 @@ jest.mock('../api', () => ({
 
 // Each step shows two fields and saves the e-mail; enough to drive the engine.
 jest.mock('./steps', () => {
+  const { Text } = jest.requireActual('react-native');
   const { Field } = jest.requireActual('../ui/controls');
   const { Step } = jest.requireActual('./Step');
   const { STEP_KEYS } = jest.requireActual('./setup');
@@ -29,6 +30,13 @@ jest.mock('./steps', () => {
           onChangeText={(v: string) => p.setAnswer(k, v)}
         />
       ))}
+      <Text testID="held">{`terms ${p.record.options.terms.join('|')}; resumes ${p.resumes.length}`}</Text>
+      <Text
+        accessibilityRole="button"
+        onPress={() => p.uploadResume({ name: 'cv.pdf', data: 'AAAA' })}
+      >
+        upload
+      </Text>
     </Step>
   );
   return { STEPS: Object.fromEntries(STEP_KEYS.map((k: string) => [k, TestStep])) };
@@ -37,7 +45,13 @@ jest.mock('./steps', () => {
 const onboarding = api.onboarding as jest.Mock;
 const saveOnboarding = api.saveOnboarding as jest.Mock;
 
-const RECORD = { values: { email: 'a@b.co', city: 'Ottawa' }, eeo: {}, search: {}, options: {} };
+const RECORD = {
+  values: { email: 'a@b.co', city: 'Ottawa' },
+  eeo: {},
+  search: {},
+  options: { terms: ['Summer', 'Fall'] },
+  resumes: [{ key: 'default', file: 'old.pdf', exists: true }],
+};
 
 async function open(props: { only?: 'dream' | 'roles' } = {}) {
   const onDone = jest.fn();
@@ -55,6 +69,37 @@ beforeEach(() => {
 });
 
 describe('Setup', () => {
+  it.each([{}, null, 'OK', { values: [] }])(
+    'a save answered %p keeps the record the steps are drawn from',
+    async (reply) => {
+      await open();
+      saveOnboarding.mockResolvedValueOnce(reply);
+      press('Next');
+      await act(async () => {});
+      expect(title()).toHaveTextContent('step name');
+      expect(screen.getByTestId('held')).toHaveTextContent('terms Summer|Fall; resumes 1');
+      expect(screen.getByLabelText('email').props.value).toBe('a@b.co');
+    },
+  );
+
+  it.each([
+    [
+      'the list the PC holds, read again',
+      {
+        ...RECORD,
+        resumes: [...RECORD.resumes, { key: 'software', file: 'cv.pdf', exists: true }],
+      },
+      2,
+    ],
+    ['the held list, when the read answers none', {}, 1],
+  ])('an upload answered {} shows %s', async (_n, again, count) => {
+    await open();
+    (api.uploadResume as jest.Mock).mockResolvedValueOnce({});
+    onboarding.mockResolvedValueOnce(again);
+    await act(async () => press('upload'));
+    expect(screen.getByTestId('held')).toHaveTextContent(new RegExp(`resumes ${count}$`));
+  });
+
   it('loads once, opens at the first step with the held answers, and walks to the end', async () => {
     const onDone = await open();
     expect(onboarding).toHaveBeenCalledTimes(1);

@@ -5,10 +5,12 @@ import { Text, View } from 'react-native';
 
 import { api } from '../api';
 import { RequestError } from '../conn';
+import { asObj } from '../read';
 import { shownMessage } from '../shown';
 import { Waiting } from '../ui/controls';
 import { makeStyles, space, type as typeStyles, WRAP } from '../ui/theme';
 import {
+  onboardingAfterSave,
   readOnboarding,
   readResumes,
   type OnboardingRecord,
@@ -106,7 +108,7 @@ export function Setup({ welcome, onDone, only }: SetupProps) {
         .saveOnboarding({ ...body, done: finished })
         .then((reply) => {
           if (!alive.current) return;
-          setRecord(readOnboarding(reply));
+          setRecord((held) => held && onboardingAfterSave(reply, held, body));
           if (finished || isOnly) done.current();
           else setIndex(Math.min(LAST_STEP, from + 1));
         })
@@ -129,8 +131,12 @@ export function Setup({ welcome, onDone, only }: SetupProps) {
     setErr(null);
     api
       .uploadResume({ name: file.name, kind: 'default', data: file.data })
-      .then((reply) => {
-        const resumes = readResumes((reply as { resumes?: unknown } | undefined)?.resumes);
+      .then(async (reply) => {
+        // A reply without the list says nothing of it: the list is read again.
+        let list = asObj(reply)?.resumes;
+        if (!Array.isArray(list)) list = asObj(await api.onboarding())?.resumes;
+        if (!Array.isArray(list)) return;
+        const resumes = readResumes(list);
         if (alive.current) setCopies((c) => (c ? { ...c, resumes } : c));
       })
       .catch((e: unknown) => {

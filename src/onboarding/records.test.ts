@@ -1,4 +1,4 @@
-import { readOnboarding } from './records';
+import { onboardingAfterSave, readOnboarding } from './records';
 
 test('setup reads EEO questions as Profile does: keyed, with option values whole', () => {
   const value = 'v'.repeat(600);
@@ -28,3 +28,25 @@ test('answers and search choices come back whole, since a step sends them back a
   expect(r.search.dream).toEqual([long]);
   expect(r.search.tracks).toEqual([]);
 });
+
+test.each([
+  ['nothing', {}, { email: 'new@x.org', city: 'Ottawa' }, ['Summer']],
+  ['a list', [], { email: 'new@x.org', city: 'Ottawa' }, ['Summer']],
+  [
+    'the record',
+    { values: { email: 'pc@x.org' }, options: { terms: ['Fall'] } },
+    { email: 'pc@x.org' },
+    ['Fall'],
+  ],
+])(
+  'a save answered with %s: the record keeps what was sent where the answer has no part',
+  (_n, reply, values, terms) => {
+    const held = readOnboarding({
+      values: { email: 'a@b.co', city: 'Ottawa' },
+      options: { terms: ['Summer'] },
+    });
+    const r = onboardingAfterSave(reply, held, { values: { email: 'new@x.org' } });
+    expect(r.values).toEqual(values);
+    expect(r.options.terms).toEqual(terms);
+  },
+);

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { api } from '../api';
 import { useKept } from '../cache';
+import { asObj } from '../read';
 import { shownMessage } from '../shown';
 import { DOT } from '../text';
 import { Button } from '../ui/buttons';
@@ -143,9 +144,12 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
       onAction: () => {
         api
           .cancelInvite(invite.id)
-          .then((answer) => {
-            keep(answer);
+          .then(async (answer) => {
             setMade((m) => (m?.id === invite.id ? null : m));
+            // An answer without the list says nothing of it: the list is read again.
+            const listed = (x: unknown) => Array.isArray(asObj(x)?.invites);
+            const list = listed(answer) ? answer : await api.invites();
+            if (listed(list)) keep(list);
           })
           .catch((e: unknown) => setError(shownMessage(e)));
       },

@@ -27,6 +27,7 @@ jest.mock('../ui/sheet', () => ({
   Sheet: jest.requireActual<typeof import('../ui/testing')>('../ui/testing').SheetStandIn,
 }));
 
+const { peek, setScope } = jest.requireActual<typeof import('../cache')>('../cache');
 const { RequestError } = jest.requireActual<typeof import('../conn')>('../conn');
 const { ShownError } = jest.requireActual<typeof import('../shown')>('../shown');
 const { Profile } = require('./Profile') as typeof import('./Profile');
@@ -93,7 +94,11 @@ async function open(onClose = jest.fn()) {
 const head = (title: string) => screen.getByRole('button', { name: title });
 const save = () => screen.queryByRole('button', { name: 'Save profile' });
 
-beforeEach(() => {
+let scopes = 0;
+beforeEach(async () => {
+  // Edits kept on the phone belong to one test's account.
+  scopes += 1;
+  await setScope(`test-${scopes}`);
   jest.clearAllMocks();
   mockApi.profile.mockResolvedValue(structuredClone(RECORD));
   mockApi.memory.mockResolvedValue(structuredClone(MEMORY));
@@ -183,6 +188,24 @@ describe('saving', () => {
     expect(save()).toBeNull();
     expect(screen.getByLabelText('Story 1 name').props.value).toBe('Hackathon');
   });
+
+  test.each([{}, null, { ok: true }, { values: 'x', schema: [] }])(
+    'a save answered %p keeps what was sent and the layout',
+    async (reply) => {
+      await open();
+      fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+      mockApi.saveProfile.mockResolvedValue(reply);
+      await act(async () => fireEvent.press(save()!));
+      expect(mockSnack).toHaveBeenCalledWith({ text: 'Profile saved', ms: 3000 });
+      expect(save()).toBeNull();
+      expect(screen.getByLabelText('First name').props.value).toBe('Anna');
+      expect(head('School')).toBeTruthy();
+      expect(head('Work and links')).toBeTruthy();
+      expect(screen.getByText('Stories  1')).toBeTruthy();
+      fireEvent.press(head('Resumes'));
+      expect(screen.getByText('resume.pdf')).toBeTruthy();
+    },
+  );
 
   test('what is typed while the save runs stays, still to be saved', async () => {
     await open();
@@ -282,6 +305,62 @@ describe('saving', () => {
   });
 });
 
+describe('edits the PC hasn’t taken', () => {
+  const kept = () => peek('unsaved-profile');
+
+  test('stay on the phone through a failed save; reopening shows them, still to be saved', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    mockApi.saveProfile.mockRejectedValue(new RequestError('Your PC returned an error (503).'));
+    await act(async () => fireEvent.press(save()!));
+    expect(screen.getByText('Your PC returned an error (503).')).toBeTruthy();
+    expect(kept()).toEqual({ values: { ...RECORD.values, first_name: 'Anna' } });
+    screen.unmount();
+
+    await open();
+    expect(screen.getByLabelText('First name').props.value).toBe('Anna');
+    expect(screen.getByLabelText('Email').props.value).toBe('ana@x.test');
+    mockApi.saveProfile.mockImplementation(async (sent: object) => ({ ...RECORD, ...sent }));
+    await act(async () => fireEvent.press(save()!));
+    expect(mockApi.saveProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ values: { ...RECORD.values, first_name: 'Anna' } }),
+    );
+    expect(save()).toBeNull();
+    expect(kept()).toBeUndefined();
+  });
+
+  test('Discard forgets them; an edit typed back keeps nothing', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    expect(kept()).toBeDefined();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Ana');
+    expect(kept()).toBeUndefined();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    fireEvent.press(screen.getByLabelText('Back'));
+    act(() => mockConfirm.mock.calls[0]![0].onAction());
+    expect(kept()).toBeUndefined();
+  });
+});
+
+describe('stories', () => {
+  test('removing one leaves each other story its own half-typed tag', async () => {
+    mockApi.profile.mockResolvedValue({
+      ...structuredClone(RECORD),
+      story_bank: [
+        { name: 'Robot arm', summary: 'Led firmware', tags: [] },
+        { name: 'Hackathon', summary: 'Won', tags: [] },
+      ],
+    });
+    await open();
+    fireEvent.press(head('Stories'));
+    fireEvent.changeText(screen.getByLabelText('Story 1 tags, add a tag'), 'robo');
+    fireEvent.changeText(screen.getByLabelText('Story 2 tags, add a tag'), 'hack');
+    fireEvent.press(screen.getAllByLabelText('Remove this story')[0]!);
+    expect(screen.getByLabelText('Story 1 name').props.value).toBe('Hackathon');
+    expect(screen.getByLabelText('Story 1 tags, add a tag').props.value).toBe('hack');
+  });
+});
+
 describe('resumes', () => {
   const file = { name: 'cv.pdf', size: 10, data: 'AAAA' };
 
@@ -360,6 +439,21 @@ describe('resumes', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove' })));
     expect(screen.getByText('No resume of that kind')).toBeTruthy();
     expect(screen.getByText('resume.pdf')).toBeTruthy();
+  });
+
+  test.each([
+    ['the PC’s list, read again', { ...RECORD, resumes: [RECORD.resumes[0]] }, false],
+    ['the held list, when that read fails too', null, true],
+  ])('a removal answered {} shows %s', async (_n, again, stays) => {
+    await open();
+    fireEvent.press(head('Resumes'));
+    mockApi.removeResume.mockResolvedValueOnce({});
+    if (again) mockApi.profile.mockResolvedValueOnce(again);
+    else mockApi.profile.mockRejectedValueOnce(new RequestError('Can’t reach the PC'));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[1]!));
+    expect(screen.getByText('resume.pdf')).toBeTruthy();
+    expect(screen.queryByText('old.pdf · missing') !== null).toBe(stays);
+    expect(screen.queryByText('Add at least one before you prepare an application')).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { api } from '../api';
+import { drop, peek, putNow } from '../cache';
 import { Choice, TagPicker } from '../forms/Choice';
 import type { Option } from '../forms/options';
 import { toOptions } from '../forms/options';
@@ -41,6 +42,7 @@ import {
   RESUMES,
   RESUME_KINDS,
   STORIES,
+  UNSAVED_PROFILE,
   editsOf,
   inputOf,
   isChanged,
@@ -49,11 +51,14 @@ import {
   knownTags,
   readMemory,
   readProfile,
-  readResumesReply,
   rememberedText,
   resumeLine,
+  resumesOfReply,
   saveFailure,
+  savedRecord,
+  unsavedEdits,
   uploadedText,
+  withKept,
   type EeoAnswer,
   type EeoQuestion,
   type OpenSections,
@@ -61,6 +66,7 @@ import {
   type ProfileField,
   type ProfileRecord,
   type RememberedAnswer,
+  type ResumeEntry,
   type Story,
 } from './profile';
 
@@ -79,6 +85,19 @@ const EEO_DEFAULTS: readonly Option[] = Object.freeze([
 const NO_TAGS: readonly string[] = Object.freeze([]);
 
 const textOf = (v: string | string[]) => (Array.isArray(v) ? (v[0] ?? '') : v);
+
+// Stories are drawn by an id of the phone's own, never sent, so a removal leaves
+// each other story's half-typed text with it.
+let storySeq = 0;
+const storyId = () => `story-${(storySeq += 1)}`;
+
+/** The ids of n stories: the held ones in order, new ones for stories beyond them. */
+function fitIds(ids: string[], n: number): string[] {
+  if (ids.length === n) return ids;
+  const out = ids.slice(0, n);
+  while (out.length < n) out.push(storyId());
+  return out;
+}
 
 export function Profile({ onClose }: ProfileProps) {
   const s = useStyles();
@@ -114,7 +133,8 @@ export function Profile({ onClose }: ProfileProps) {
         if (!live) return;
         const r = readProfile(answer);
         setRecord(r);
-        setEdits(editsOf(r));
+        // Edits the PC never took come back, still to be saved.
+        setEdits(withKept(r, peek(UNSAVED_PROFILE)));
       })
       .catch((e: unknown) => live && setMessage(shownMessage(e)));
     api
@@ -128,6 +148,13 @@ export function Profile({ onClose }: ProfileProps) {
   }, []);
 
   const changed = isChanged(record, edits);
+  // What the PC hasn't taken stays on the phone, through a reload or a crash.
+  useEffect(() => {
+    if (!record || !edits) return;
+    const unsaved = unsavedEdits(record, edits);
+    if (Object.keys(unsaved).length === 0) drop(UNSAVED_PROFILE);
+    else putNow(UNSAVED_PROFILE, unsaved);
+  }, [record, edits]);
   const latest = useRef({ changed, onClose });
   useEffect(() => {
     latest.current = { changed, onClose };
@@ -141,7 +168,10 @@ export function Profile({ onClose }: ProfileProps) {
         message: 'Your profile edits aren’t saved yet',
         cancel: 'Keep editing',
         action: 'Discard',
-        onAction: () => latest.current.onClose(),
+        onAction: () => {
+          drop(UNSAVED_PROFILE);
+          latest.current.onClose();
+        },
       });
     return true;
   }, []);
@@ -167,7 +197,9 @@ export function Profile({ onClose }: ProfileProps) {
         e && { ...e, story_bank: e.story_bank.map((st, k) => (k === i ? { ...st, ...part } : st)) },
     );
   }, []);
+  const storyIds = useRef<string[]>([]);
   const removeStory = useCallback((i: number) => {
+    storyIds.current = storyIds.current.filter((_, k) => k !== i);
     setEdits((e) => e && { ...e, story_bank: e.story_bank.filter((_, k) => k !== i) });
   }, []);
   const addStory = useCallback(() => {
@@ -189,7 +221,7 @@ export function Profile({ onClose }: ProfileProps) {
     setErrors({});
     try {
       const sent = edits;
-      const r = readProfile(await api.saveProfile(sent));
+      const r = savedRecord(await api.saveProfile(sent), record, sent);
       if (!alive.current) return;
       setRecord(r);
       // What was typed while the save ran stays on screen, still to be saved.
@@ -211,9 +243,19 @@ export function Profile({ onClose }: ProfileProps) {
 
   // ---- resumes and remembered answers, changed on the PC at once
 
+  // A reply without the list says nothing of it: the list is read from the profile again.
   const setResumes = (answer: unknown) => {
-    const resumes = readResumesReply(answer);
-    setRecord((r) => r && { ...r, resumes });
+    const take = (resumes: ResumeEntry[]) => setRecord((r) => r && { ...r, resumes });
+    const resumes = resumesOfReply(answer);
+    if (resumes) take(resumes);
+    else
+      api
+        .profile()
+        .then((again) => {
+          const list = resumesOfReply(again);
+          if (list && alive.current) take(list);
+        })
+        .catch(() => {});
   };
 
   const addResume = async () => {
@@ -292,6 +334,8 @@ export function Profile({ onClose }: ProfileProps) {
   }
 
   const bottom = (showFooter ? footer.h || FOOTER_GUESS : 0) + space.xxl;
+  storyIds.current = fitIds(storyIds.current, edits.story_bank.length);
+  const ids = storyIds.current;
   const eeoDefault = edits.eeo.default;
 
   return (
@@ -375,7 +419,7 @@ export function Profile({ onClose }: ProfileProps) {
               </Text>
               {edits.story_bank.map((st, i) => (
                 <StoryBlock
-                  key={i}
+                  key={ids[i]}
                   i={i}
                   story={st}
                   known={known}

@@ -689,6 +689,20 @@ describe('the sheets', () => {
     expect(screen.getByText('Pick one of 10, 15, 25')).toBeTruthy();
   });
 
+  test.each([{}, null, { batch_size: 'x' }])(
+    'Cards per day answered %p keeps the size sent and the sizes held',
+    async (reply) => {
+      await show();
+      await press('Cards per day');
+      mockApi.setSettings.mockResolvedValueOnce(reply);
+      fireEvent.press(sheet().getByRole('radio', { name: '25 cards' }));
+      await flush();
+      expect(row('Cards per day').props.accessibilityLabel).toBe('Cards per day, 25');
+      await press('Cards per day');
+      expect(sheet().getAllByRole('radio')).toHaveLength(3);
+    },
+  );
+
   test('a settings record without sizes gives an empty Cards per day sheet', async () => {
     mockApi.settings.mockResolvedValue({ batch_size: 15 });
     await show();

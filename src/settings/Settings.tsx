@@ -60,6 +60,7 @@ import {
   readBackup,
   readMetrics,
   readSettings,
+  settingsAfterSave,
   readStats,
   refreshTitle,
   refreshValue,
@@ -466,7 +467,7 @@ export function Settings({
     api
       .setSettings({ batch_size: size })
       .then((answer) => {
-        setSettingsKept(readSettings(answer));
+        setSettingsKept(settingsAfterSave(answer, settings, size));
         if (alive.current) setSheet(null);
       })
       .catch((e: unknown) => {

@@ -12,7 +12,10 @@ import {
   resumeLine,
   RESUME_KINDS,
   saveFailure,
+  savedRecord,
+  unsavedEdits,
   uploadedText,
+  withKept,
   type ProfileSection,
 } from './profile';
 
@@ -254,5 +257,52 @@ describe('texts', () => {
     ['text', 'default', 'sentences'],
   ])('a %s field', (kind, keyboardType, autoCapitalize) => {
     expect(inputOf(kind)).toEqual({ keyboardType, autoCapitalize });
+  });
+});
+
+describe('what a save leaves, and what stays on the phone', () => {
+  const held = readProfile({
+    values: { first_name: 'Ana' },
+    eeo: { default: '' },
+    story_bank: [{ name: 'Arm', summary: 'Led', tags: [] }],
+    schema: { sections: [{ title: 'About you', fields: [{ key: 'first_name', label: 'First' }] }] },
+    resumes: [{ key: 'default', file: 'cv.pdf', exists: true }],
+  });
+  const sent = { values: { first_name: 'Anna' }, eeo: { default: 'decline' }, story_bank: [] };
+
+  test.each([
+    ['nothing', {}, { first_name: 'Anna' }, 1],
+    ['a list', [], { first_name: 'Anna' }, 1],
+    ['wrong-typed parts', { values: 'x', schema: { sections: 'x' } }, { first_name: 'Anna' }, 1],
+    [
+      'the record',
+      { values: { first_name: 'ANNA' }, schema: { sections: [] } },
+      { first_name: 'ANNA' },
+      0,
+    ],
+  ])('a save answered with %s', (_n, reply, values, sections) => {
+    const r = savedRecord(reply, held, sent);
+    expect(r.values).toEqual(values);
+    expect(r.schema.sections).toHaveLength(sections);
+    expect(r.resumes).toEqual(held.resumes);
+  });
+
+  test('only the changed parts are kept, and only well-formed ones come back', () => {
+    expect(unsavedEdits(held, { ...held, values: { first_name: 'Anna' } })).toEqual({
+      values: { first_name: 'Anna' },
+    });
+    expect(unsavedEdits(held, held)).toEqual({});
+    const back = withKept(held, { values: { first_name: 'Anna' }, eeo: 'x', story_bank: [3] });
+    expect(back).toEqual({
+      values: { first_name: 'Anna' },
+      eeo: held.eeo,
+      story_bank: held.story_bank,
+    });
+    expect(withKept(held, { story_bank: [] }).story_bank).toEqual([]);
+    expect(withKept(held, 'junk')).toEqual({
+      values: held.values,
+      eeo: held.eeo,
+      story_bank: held.story_bank,
+    });
   });
 });

@@ -142,6 +142,64 @@ export function editsOf(r: ProfileRecord): ProfileEdits {
   return { values: r.values, eeo: r.eeo, story_bank: r.story_bank };
 }
 
+/** The cache key of the profile edits the PC hasn't taken yet. */
+export const UNSAVED_PROFILE = 'unsaved-profile';
+
+const PARTS = ['values', 'eeo', 'story_bank'] as const;
+
+/** The parts of the edits that differ from the record's copies; empty when none does. */
+export function unsavedEdits(record: ProfileRecord, edits: ProfileEdits): Partial<ProfileEdits> {
+  const out: Partial<ProfileEdits> = {};
+  for (const part of PARTS) {
+    if (JSON.stringify(edits[part]) !== JSON.stringify(record[part])) {
+      Object.assign(out, { [part]: edits[part] });
+    }
+  }
+  return out;
+}
+
+/** The record's copies, with the parts kept on the phone from before laid over them. */
+export function withKept(record: ProfileRecord, kept: unknown): ProfileEdits {
+  const o = asObj(kept) ?? {};
+  const read = readProfile(o);
+  const edits = editsOf(record);
+  if (asObj(o.values)) edits.values = read.values;
+  if (asObj(o.eeo)) edits.eeo = read.eeo;
+  // A list with entries that aren't stories is no kept list: it would drop the stories.
+  if (Array.isArray(o.story_bank) && read.story_bank.length === o.story_bank.length) {
+    edits.story_bank = read.story_bank;
+  }
+  return edits;
+}
+
+/**
+ * The record after a save: each part the answer holds in its form, else what was sent (the
+ * edited parts) or what was held (the layout, the resumes). An answer that isn't the record
+ * never empties the screen.
+ */
+export function savedRecord(
+  reply: unknown,
+  held: ProfileRecord,
+  sent: ProfileEdits,
+): ProfileRecord {
+  const o = asObj(reply) ?? {};
+  const read = readProfile(o);
+  const schema = asObj(o.schema);
+  return {
+    values: asObj(o.values) ? read.values : sent.values,
+    eeo: asObj(o.eeo) ? read.eeo : sent.eeo,
+    story_bank: Array.isArray(o.story_bank) ? read.story_bank : sent.story_bank,
+    schema: schema && Array.isArray(schema.sections) ? read.schema : held.schema,
+    resumes: Array.isArray(o.resumes) ? read.resumes : held.resumes,
+  };
+}
+
+/** The resume list of an upload or removal reply; none when the reply holds no list. */
+export function resumesOfReply(x: unknown): ResumeEntry[] | undefined {
+  const list = asObj(x)?.resumes;
+  return Array.isArray(list) ? readResumes(list) : undefined;
+}
+
 /** Whether the edits differ from the record's copies, as JSON text (key order counts). */
 export function isChanged(record: ProfileRecord | null, edits: ProfileEdits | null): boolean {
   if (!record || !edits) return false;

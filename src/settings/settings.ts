@@ -54,6 +54,20 @@ export function readSettings(x: unknown): SettingsRecord {
   return out;
 }
 
+/** The settings after a change of size: what the answer holds in its form, else what was sent. */
+export function settingsAfterSave(
+  reply: unknown,
+  held: SettingsRecord | null,
+  size: number,
+): SettingsRecord {
+  const r = asObj(reply) ?? {};
+  const read = readSettings(r);
+  return {
+    batch_sizes: Array.isArray(r.batch_sizes) ? read.batch_sizes : (held?.batch_sizes ?? []),
+    batch_size: read.batch_size ?? size,
+  };
+}
+
 export function readStats(x: unknown): StatsRecord {
   const r = asObj(x) ?? {};
   const refresh = asObj(r.refresh) ?? {};

@@ -84,6 +84,23 @@ describe('InviteSheet', () => {
     expect(screen.getByText(/^Each invite is a code for one person/)).toBeTruthy();
   });
 
+  test('a cancel answered {} reads the list again instead of emptying it', async () => {
+    const other = { ...open, id: 'i2' };
+    mockApi.invites
+      .mockResolvedValueOnce({ invites: [open, other], people: 1, max_people: 5 })
+      .mockResolvedValueOnce({
+        invites: [{ ...open, state: 'cancelled' }, other],
+        people: 1,
+        max_people: 5,
+      });
+    mockApi.cancelInvite.mockResolvedValue({});
+    render(<InviteSheet visible onClose={() => {}} />);
+    fireEvent.press((await screen.findAllByLabelText('Cancel'))[0]!);
+    await act(async () => mockConfirm.mock.calls[0]![0].onAction());
+    expect(mockApi.invites).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByLabelText('Cancel')).toHaveLength(1);
+  });
+
   test('an invite made after the sheet closed is shared but not shown on the next opening', async () => {
     mockApi.invites.mockResolvedValue({ invites: [], people: 1, max_people: 5 });
     let answer: (invite: unknown) => void = () => {};
