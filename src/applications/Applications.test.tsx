@@ -7,7 +7,8 @@ import type { Queue } from '../api';
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
-import { shortlistPending } from '../fetchers';
+import { dropPending, shortlistPending } from '../fetchers';
+import { appsBadge } from '../shell/tabs';
 import type { RoleRowProps } from './RoleRow';
 import type { Snack } from '../ui/snackbar';
 import { Safe } from '../ui/testing';
@@ -133,6 +134,7 @@ beforeEach(() => {
   mockRowDraws.length = 0;
   mockRowProps.clear();
   shortlistPending.clear();
+  dropPending.clear();
   api.health.mockResolvedValue({});
   api.searchHome.mockResolvedValue({});
   api.shortlistAct.mockResolvedValue({});
@@ -513,4 +515,39 @@ describe('the tab’s lifecycle', () => {
     await run(5_300);
     expect(api.shortlistAct).toHaveBeenCalledTimes(1);
   });
+});
+
+test.each<[string, string[]]>([
+  ['nothing waits to be dropped', []],
+  ['a drop waits', ['o']],
+])('“Needs you” lists what the tab badge counts, when %s', async (_, dropped) => {
+  // id, state, and the status the row says under "Needs you" (none: listed elsewhere or nowhere)
+  const apps: [string, string, string | null][] = [
+    ['r', 'ready', 'Needs you'],
+    ['f', 'failed', 'Failed'],
+    ['o', 'finish_on_pc', 'Finish on PC'],
+    ['u', 'submit_unverified', 'Check your email'],
+    ['p', 'preparing', null],
+    ['s', 'submitted', null],
+  ];
+  const queue: Queue = {
+    applications: apps.map(([id, state]) => ({
+      job_id: id,
+      state,
+      title: `Role ${id}`,
+      company: 'Acme',
+    })),
+    sent: [],
+  };
+  for (const id of dropped) dropPending.add(id);
+  setup([], queue);
+  await settle();
+  const badge = appsBadge(queue, dropPending);
+  expect(badge).toBe(4 - dropped.length);
+  expect(screen.getByRole('header', { name: `Needs you, ${badge}` })).toBeTruthy();
+  for (const [id, , status] of apps) {
+    const shown = status !== null && !dropped.includes(id);
+    expect(screen.queryByLabelText(`Role ${id}, Acme, ${status}`) !== null).toBe(shown);
+  }
+  expect(screen.queryByLabelText(/^Role s,/)).toBeNull();
 });
