@@ -246,16 +246,21 @@ describe('section rows', () => {
   });
 
   test('one editor is open at a time, across sections; a second tap closes it', async () => {
-    const optional = q('pronouns', 'Pronouns', { status: 'optional', required: false });
+    const optional = q('pronouns', 'Pronouns', {
+      status: 'optional',
+      required: false,
+      value: ['she/her'],
+    });
     await mount(record({ form: [email, ESSAY, optional] }));
     await press(/^Optional, 1$/);
     await press('Email, a@b.c. Edit');
     expect(screen.getByTestId('editor-email')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Email, a@b.c. Edit' })).toBeExpanded();
-    await press('Pronouns, not answered. Edit');
+    await press('Pronouns, she/her. Edit');
     expect(screen.queryByTestId('editor-email')).toBeNull();
-    expect(screen.getByTestId('editor-pronouns')).toBeTruthy();
-    await press('Pronouns, not answered. Edit');
+    // what the PC filled, as the row shows it, is the editor's value until the user changes it
+    expect(mockEditors.get('pronouns')?.value).toBe('she/her');
+    await press('Pronouns, she/her. Edit');
     expect(screen.queryByTestId('editor-pronouns')).toBeNull();
     expect(screen.queryByTestId('editor-email')).toBeNull();
     // the needs-you editor is not a section's and stays
