@@ -302,10 +302,10 @@ describe('polls', () => {
     applications: [{ job_id: 'p', state: 'preparing', title: 'Role p', company: 'Co p' }],
     sent: [],
   };
-  test.each<[string, Queue, number]>([
-    ['while something works', preparing, 2_500],
-    ['otherwise', emptyQueue, 8_000],
-  ])('reload the queue %s every %d ms', async (_, queue, ms) => {
+  test.each<[string, number, Queue]>([
+    ['while something works', 2_500, preparing],
+    ['otherwise', 8_000, emptyQueue],
+  ])('reload the queue %s every %d ms', async (_, ms, queue) => {
     setup([role('a')], queue);
     await settle();
     expect(api.queue).toHaveBeenCalledTimes(1);
