@@ -124,11 +124,8 @@ const shownRoles = () =>
     .queryAllByLabelText(/^Role /)
     .map((el) => String(el.props.accessibilityLabel).split(',')[0]);
 
-// The cache outlives each test: the clock never runs back, so no edit of an earlier test lies in
-// the future and holds off this test's answers.
-let clock = Date.now();
 beforeEach(() => {
-  jest.useFakeTimers({ now: clock });
+  jest.useFakeTimers();
   jest.clearAllMocks();
   mockShown.length = 0;
   mockRowDraws.length = 0;
@@ -145,7 +142,6 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
-  clock = Date.now() + 1;
   jest.useRealTimers();
 });
 
