@@ -240,6 +240,28 @@ describe('refresh', () => {
     expect(peek('queue')).toEqual({ v: 3 });
   });
 
+  test.each<[string, () => void]>([
+    ['in the same millisecond', () => {}],
+    ['after the clock was set back', () => jest.setSystemTime(Date.now() - 60_000)],
+  ])('an edit made %s after a refresh started is kept', async (_, clock) => {
+    put('queue', { v: 1 });
+    const answer = deferred<{ v: number }>();
+    const p = refresh('queue', () => answer.promise);
+    clock();
+    edit<{ v: number }>('queue', () => ({ v: 2 }));
+    answer.resolve({ v: 3 });
+    await p;
+    expect(peek('queue')).toEqual({ v: 2 });
+  });
+
+  test('a refresh started after an edit stores, though the clock was set back', async () => {
+    put('queue', { v: 1 });
+    edit<{ v: number }>('queue', () => ({ v: 2 }));
+    jest.setSystemTime(Date.now() - 60_000);
+    await refresh('queue', async () => ({ v: 3 }));
+    expect(peek('queue')).toEqual({ v: 3 });
+  });
+
   test('an answer that arrives after a sign-out is not stored', async () => {
     const answer = deferred<number>();
     const p = refresh('people', () => answer.promise);

@@ -15,6 +15,7 @@ interface Entry {
   timer: ReturnType<typeof setTimeout> | undefined;
   listeners: Set<Listener>;
   inflight: Promise<unknown> | undefined;
+  /** The count of edits when this key was last edited. */
   edited: number;
 }
 
@@ -39,6 +40,10 @@ export function onForget(forget: () => void): () => void {
     forgetters.delete(forget);
   };
 }
+
+// Edits are ordered by a count, not the clock: two in one millisecond, or a clock set back,
+// must not let an answer asked for before an edit overwrite it.
+let edits = 0;
 
 function entry(key: string): Entry {
   let e = entries.get(key);
@@ -207,7 +212,8 @@ export function put(key: string, given: unknown): void {
 export function edit<T>(key: string, change: (value: T) => T): void {
   const e = entries.get(key);
   if (!e?.has) return;
-  e.edited = Date.now();
+  edits += 1;
+  e.edited = edits;
   put(key, change(wellFormed(key, e.value) as T));
 }
 
@@ -228,7 +234,7 @@ function start(key: string, fetcher: Fetcher): Promise<unknown> {
   const e = entry(key);
   if (e.inflight) return e.inflight;
   const noted = scope;
-  const at = Date.now();
+  const at = edits;
   let first: Promise<unknown>;
   try {
     first = Promise.resolve(fetcher());

@@ -7,7 +7,9 @@ import type { Queue } from '../api';
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
 import type { Job } from '../deck/job';
-import { shortlistPending } from '../fetchers';
+import { dropPending, shortlistPending } from '../fetchers';
+import { appsBadge } from '../shell/tabs';
+import type { RoleRowProps } from './RoleRow';
 import type { Snack } from '../ui/snackbar';
 import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
@@ -28,21 +30,31 @@ jest.mock('../api', () => {
   };
 });
 jest.mock('../notifySafe', () => ({ askOnceAfterPrepare: jest.fn(() => Promise.resolve()) }));
+// The real warm-up, watched: what the cache holds when it is asked for.
+jest.mock('../fetchers', () => {
+  const actual = jest.requireActual('../fetchers');
+  return { ...actual, warmTabs: jest.fn((keys?: string[]) => actual.warmTabs(keys)) };
+});
 jest.mock('../telemetry', () => ({ track: jest.fn() }));
 jest.mock('../ui/marks', () => ({ ...jest.requireActual('../ui/marks'), CompanyMark: () => null }));
-// Each role row under a Profiler of its own, redrawn exactly when the real row would be.
+// Each role row under a Profiler of its own, redrawn exactly when the real row would be; the
+// last props of each row are kept, so a test can run the row's swipe actions.
 const mockRowDraws: string[] = [];
+const mockRowProps = new Map<string, RoleRowProps>();
 jest.mock('./RoleRow', () => {
   const { Profiler, memo } = jest.requireActual('react');
   const actual = jest.requireActual('./RoleRow');
   const Row = actual.RoleRow;
   return {
     ...actual,
-    RoleRow: memo((p: { job: { id: string } }) => (
-      <Profiler id={p.job.id} onRender={(id: string) => mockRowDraws.push(id)}>
-        <Row {...p} />
-      </Profiler>
-    )),
+    RoleRow: memo((p: RoleRowProps) => {
+      mockRowProps.set(p.job.id, p);
+      return (
+        <Profiler id={p.job.id} onRender={(id: string) => mockRowDraws.push(id)}>
+          <Row {...p} />
+        </Profiler>
+      );
+    }),
   };
 });
 const mockShown: Snack[] = [];
@@ -54,6 +66,10 @@ jest.mock('../ui/snackbar', () => {
 type Calls = 'shortlistAct' | 'health' | 'queue' | 'shortlist' | 'searchHome';
 const { api } = jest.requireMock('../api') as { api: Record<Calls, jest.Mock> };
 const { track } = jest.requireMock('../telemetry') as { track: jest.Mock };
+const { askOnceAfterPrepare } = jest.requireMock('../notifySafe') as {
+  askOnceAfterPrepare: jest.Mock;
+};
+const { warmTabs } = jest.requireMock('../fetchers') as { warmTabs: jest.Mock };
 
 const role = (id: string, more: Partial<Job> = {}): Job => ({
   id,
@@ -113,7 +129,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockShown.length = 0;
   mockRowDraws.length = 0;
+  mockRowProps.clear();
   shortlistPending.clear();
+  dropPending.clear();
   api.health.mockResolvedValue({});
   api.searchHome.mockResolvedValue({});
   api.shortlistAct.mockResolvedValue({});
@@ -280,10 +298,10 @@ describe('polls', () => {
     applications: [{ job_id: 'p', state: 'preparing', title: 'Role p', company: 'Co p' }],
     sent: [],
   };
-  test.each<[string, Queue, number]>([
-    ['while something works', preparing, 2_500],
-    ['otherwise', emptyQueue, 8_000],
-  ])('reload the queue %s every %d ms', async (_, queue, ms) => {
+  test.each<[string, number, Queue]>([
+    ['while something works', 2_500, preparing],
+    ['otherwise', 8_000, emptyQueue],
+  ])('reload the queue %s every %d ms', async (_, ms, queue) => {
     setup([role('a')], queue);
     await settle();
     expect(api.queue).toHaveBeenCalledTimes(1);
@@ -364,4 +382,168 @@ test('an application opens its review; banners give way to an error line', async
   expect(screen.getByText('Your PC didn’t answer')).toBeTruthy();
   expect(screen.queryByText(/^Chrome couldn’t start/)).toBeNull();
   expect(screen.getByLabelText('Role r, Co r, Needs you')).toBeTruthy();
+});
+
+describe('the tab’s lifecycle', () => {
+  test('waiting actions are sent at once, each, when the tab goes; hiding the tab sends nothing', async () => {
+    const t = setup([role('a'), role('b'), role('c')]);
+    await settle();
+    openRow('a');
+    fireEvent.press(screen.getByRole('button', { name: 'Prepare' }));
+    openRow('b');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Drop' })[0]!);
+    t.setActive(false);
+    await run(5_000);
+    expect(api.shortlistAct).not.toHaveBeenCalled();
+    t.unmount();
+    expect(api.shortlistAct).toHaveBeenCalledTimes(2);
+    expect(api.shortlistAct).toHaveBeenCalledWith([{ job_id: 'a', action: 'prepare' }]);
+    expect(api.shortlistAct).toHaveBeenCalledWith([{ job_id: 'b', action: 'drop' }]);
+    // their own timers are gone with them
+    await run(10_000);
+    expect(api.shortlistAct).toHaveBeenCalledTimes(2);
+  });
+
+  const working: Queue = {
+    applications: [{ job_id: 'p', state: 'preparing', title: 'Role p', company: 'Co p' }],
+    sent: [],
+  };
+  test.each<[string, Queue, number, Queue, number]>([
+    ['the PC stops working', working, 2_500, emptyQueue, 8_000],
+    ['the PC starts working', emptyQueue, 8_000, working, 2_500],
+    [
+      'the worker takes roles',
+      emptyQueue,
+      8_000,
+      { applications: [], sent: [], worker_pending: 2 },
+      2_500,
+    ],
+  ])(
+    'when %s: a full reload at once, then ticks at the new speed',
+    async (_, from, fromMs, to, toMs) => {
+      setup([role('a')], from);
+      await settle();
+      expect([api.queue, api.shortlist, api.health].map((f) => f.mock.calls.length)).toEqual([
+        1, 1, 1,
+      ]);
+      api.queue.mockResolvedValue(to);
+      await run(fromMs);
+      // the tick's queue brought the change: shortlist and health are asked again with it
+      expect(api.shortlist).toHaveBeenCalledTimes(2);
+      expect(api.health).toHaveBeenCalledTimes(2);
+      const asked = api.queue.mock.calls.length;
+      await run(toMs - 1);
+      expect(api.queue).toHaveBeenCalledTimes(asked);
+      await run(1);
+      expect(api.queue).toHaveBeenCalledTimes(asked + 1);
+      await run(toMs);
+      expect(api.queue).toHaveBeenCalledTimes(asked + 2);
+      expect(api.shortlist).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a sent prepare leaves the cached shortlist only once the fresh queue holds it, then warms the tabs', async () => {
+    setup([role('a'), role('b')]);
+    await settle();
+    let fresh: (q: Queue) => void = () => {};
+    api.queue.mockImplementationOnce(() => new Promise<Queue>((ok) => (fresh = ok)));
+    openRow('a');
+    fireEvent.press(screen.getByRole('button', { name: 'Prepare' }));
+    await run(5_300);
+    expect(api.shortlistAct).toHaveBeenCalledTimes(1);
+    const ids = () => (peek('shortlist') as Job[]).map((j) => j.id);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(shortlistPending.has('a')).toBe(true);
+    expect(warmTabs).not.toHaveBeenCalled();
+    const seen: unknown[] = [];
+    warmTabs.mockImplementationOnce((keys: string[]) =>
+      seen.push({
+        keys,
+        shortlist: ids(),
+        hidden: shortlistPending.has('a'),
+        queue: peek('queue'),
+      }),
+    );
+    // the PC took the role: it is in its queue, no longer in its shortlist
+    const taken: Queue = {
+      applications: [{ job_id: 'a', state: 'preparing', title: 'Role a', company: 'Co a' }],
+      sent: [],
+    };
+    api.shortlist.mockResolvedValue({ jobs: [role('b')] });
+    api.queue.mockResolvedValue(taken);
+    await act(async () => fresh(taken));
+    expect(seen).toEqual([
+      { keys: ['shortlist', 'queue', 'searchHome'], shortlist: ['b'], hidden: false, queue: taken },
+    ]);
+    // b's row under "Shortlisted", then a under "In progress"
+    expect(shownRoles()).toEqual(['Role b', 'Role a']);
+    expect(screen.getByLabelText('Role a, Co a, Preparing')).toBeTruthy();
+  });
+
+  test.each<[string, 'right' | 'left', object]>([
+    ['right', 'right', { job_id: 'a', action: 'prepare' }],
+    ['left', 'left', { job_id: 'a', action: 'drop' }],
+  ])('a swipe to the %s is recorded as a swipe', async (_, side, item) => {
+    setup([role('a')]);
+    await settle();
+    act(() => mockRowProps.get('a')?.[side]?.run());
+    expect(track).toHaveBeenCalledWith('shortlist_action', 'a', {
+      action: side === 'right' ? 'prepare' : 'drop',
+      how: 'swipe',
+      evidence_len: 0,
+    });
+    await run(5_300);
+    expect(api.shortlistAct).toHaveBeenCalledWith([item]);
+  });
+
+  test.each<[string, number, (p: RoleRowProps) => void]>([
+    ['a prepare', 1, (p) => p.primary?.run()],
+    ['a tailored prepare', 1, (p) => p.tailor?.('Led the rover team')],
+    ['a drop', 0, (p) => p.more?.[0]?.run()],
+  ])('%s asks about notifications %d times', async (_, asked, take) => {
+    setup([role('a')]);
+    await settle();
+    askOnceAfterPrepare.mockRejectedValueOnce(new Error('no notifications here'));
+    act(() => take(mockRowProps.get('a')!));
+    expect(askOnceAfterPrepare).toHaveBeenCalledTimes(asked);
+    await settle();
+    expect(shownRoles()).toEqual([]);
+    await run(5_300);
+    expect(api.shortlistAct).toHaveBeenCalledTimes(1);
+  });
+});
+
+test.each<[string, string[]]>([
+  ['nothing waits to be dropped', []],
+  ['a drop waits', ['o']],
+])('“Needs you” lists what the tab badge counts, when %s', async (_, dropped) => {
+  // id, state, and the status the row says under "Needs you" (none: listed elsewhere or nowhere)
+  const apps: [string, string, string | null][] = [
+    ['r', 'ready', 'Needs you'],
+    ['f', 'failed', 'Failed'],
+    ['o', 'finish_on_pc', 'Finish on PC'],
+    ['u', 'submit_unverified', 'Check your email'],
+    ['p', 'preparing', null],
+    ['s', 'submitted', null],
+  ];
+  const queue: Queue = {
+    applications: apps.map(([id, state]) => ({
+      job_id: id,
+      state,
+      title: `Role ${id}`,
+      company: 'Acme',
+    })),
+    sent: [],
+  };
+  for (const id of dropped) dropPending.add(id);
+  setup([], queue);
+  await settle();
+  const badge = appsBadge(queue, dropPending);
+  expect(badge).toBe(4 - dropped.length);
+  expect(screen.getByRole('header', { name: `Needs you, ${badge}` })).toBeTruthy();
+  for (const [id, , status] of apps) {
+    const shown = status !== null && !dropped.includes(id);
+    expect(screen.queryByLabelText(`Role ${id}, Acme, ${status}`) !== null).toBe(shown);
+  }
+  expect(screen.queryByLabelText(/^Role s,/)).toBeNull();
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
+import { FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { api, type TrackerRow } from '../api';
 import { peek, put } from '../cache';
@@ -215,4 +216,77 @@ test('a failed load with no rows shows only its message', async () => {
   expect(screen.getByText('Not connected to your PC yet')).toBeTruthy();
   expect(screen.queryByText('No applications yet')).toBeNull();
   expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+describe('motion', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => row(`r${i}`, i % 2 ? 'Applied' : 'OA'));
+  const listMotion = () =>
+    screen.UNSAFE_root.findAll((n) => 'itemLayoutAnimation' in n.props)[0]?.props
+      .itemLayoutAnimation as { getDuration(): number } | undefined;
+
+  test.each<[number, boolean]>([
+    [3, true],
+    [60, true],
+    [61, false],
+  ])('with %d rows, rows move in a transition: %s', async (n, animated) => {
+    show(many(n));
+    await flush();
+    const motion = listMotion();
+    if (animated) {
+      expect(motion).toBeInstanceOf(LinearTransition);
+      expect(motion?.getDuration()).toBe(300);
+    } else expect(motion).toBeUndefined();
+  });
+
+  test.each([3, 61])(
+    'with %d rows, an answered row fades out of “Heard back?” in 150 ms',
+    async (n) => {
+      show([...ROWS, ...many(n - ROWS.length)]);
+      await flush();
+      let box = screen.getByTestId('heard-Co a').parent;
+      while (box && !('exiting' in box.props)) box = box.parent;
+      const exiting = box?.props.exiting as { getDuration(): number } | undefined;
+      expect(exiting).toBeInstanceOf(FadeOut);
+      expect(exiting?.getDuration()).toBe(150);
+    },
+  );
+});
+
+test('each later activation reloads the list; going inactive does not', async () => {
+  put('tracker', ROWS);
+  served = ROWS;
+  const tree = (active: boolean) => (
+    <Safe>
+      <ThemeProvider mode="light">
+        <Tracker active={active} onGear={() => {}} onApplications={onApplications} />
+      </ThemeProvider>
+    </Safe>
+  );
+  const r = render(tree(false));
+  await flush();
+  expect(tracker).not.toHaveBeenCalled();
+  for (const n of [1, 2, 3]) {
+    r.rerender(tree(true));
+    await flush();
+    expect(tracker).toHaveBeenCalledTimes(n);
+    r.rerender(tree(false));
+    await flush();
+    expect(tracker).toHaveBeenCalledTimes(n);
+  }
+});
+
+test.each<[string, number | null, number | undefined]>([
+  ['applied 12 days ago', 12, 12],
+  ['applied today', 0, 0],
+  ['without an applied age', null, undefined],
+])('an answer for a row %s is recorded with days %p', async (_, want, days) => {
+  show([row('a', 'Applied', { heard_due: true, applied_days: days })]);
+  await flush();
+  fireEvent.press(
+    within(screen.getByTestId('heard-Co a')).getByRole('button', { name: 'Assessment' }),
+  );
+  expect(track).toHaveBeenCalledWith('heard_back', 'a', { answer: 'oa', days: want });
+  expect(heard).toHaveBeenCalledWith('a', 'oa');
+  await flush();
 });

@@ -1,9 +1,8 @@
 import type { QueueApplication, QueueSent } from '../api';
 import type { Job } from '../deck/job';
 import { DOT } from '../text';
+import { appsBadge } from '../shell/tabs';
 import {
-  FAST_POLL_MS,
-  SLOW_POLL_MS,
   WORKER_ERROR,
   appLabelOf,
   appSubOf,
@@ -54,15 +53,19 @@ describe('items', () => {
         app('x1', 'submitted'),
         app('f1', 'failed'),
         app('s1', 'submitting'),
+        app('u1', 'submit_unverified'),
+        app('o1', 'finish_on_pc'),
       ],
       sent: [sent('d1', 0), sent('d2', 3)],
       roles: [role('j1'), role('j2')],
       waiting: false,
     });
     expect(shape(items)).toEqual([
-      'h-needs:2',
-      'a-r1@0/2',
-      'a-f1@1/2',
+      'h-needs:4',
+      'a-r1@0/4',
+      'a-f1@1/4',
+      'a-u1@2/4',
+      'a-o1@3/4',
       'h-short:2',
       'j-j1@0/2',
       'j-j2@1/2',
@@ -91,6 +94,55 @@ describe('items', () => {
   test('a listed row means no waiting or empty item even while waiting', () => {
     const items = itemsOf({ applications: [], sent: [], roles: [role('j1')], waiting: true });
     expect(shape(items)).toEqual(['h-short:1', 'j-j1@0/1']);
+  });
+});
+
+describe('“Needs you” and the tab’s badge', () => {
+  const needsRows = (items: Item[]) =>
+    items.filter((it) => it.kind === 'app' && it.section === 'needs').length;
+  const sectionOf = (items: Item[], id: string) => {
+    const it = items.find((x) => x.kind === 'app' && x.app.job_id === id);
+    return it?.kind === 'app' ? it.section : 'nowhere';
+  };
+
+  test.each<[string, string]>([
+    ['ready', 'needs'],
+    ['failed', 'needs'],
+    ['finish_on_pc', 'needs'],
+    ['submit_unverified', 'needs'],
+    ['preparing', 'working'],
+    ['submitting', 'working'],
+    ['submitted', 'nowhere'],
+  ])(
+    'an application in %s is listed under %s, and the badge counts it only there',
+    (state, want) => {
+      const applications = [app('x', state)];
+      const items = itemsOf({ applications, sent: [], roles: [], waiting: false });
+      expect(sectionOf(items, 'x')).toBe(want);
+      expect(appsBadge({ applications }, new Set())).toBe(want === 'needs' ? 1 : 0);
+      expect(needsRows(items)).toBe(appsBadge({ applications }, new Set()));
+    },
+  );
+
+  test('the badge and the rows agree on a mixed queue', () => {
+    const applications = [
+      'ready',
+      'failed',
+      'finish_on_pc',
+      'submit_unverified',
+      'preparing',
+      'submitting',
+      'submitted',
+      'withdrawn',
+    ].map((state, i) => app(`a${i}`, state));
+    const items = itemsOf({
+      applications,
+      sent: [sent('d1')],
+      roles: [role('j1')],
+      waiting: false,
+    });
+    expect(needsRows(items)).toBe(4);
+    expect(appsBadge({ applications }, new Set())).toBe(4);
   });
 });
 
@@ -148,10 +200,11 @@ test('sub lines and labels', () => {
 });
 
 test.each<[string, QueueApplication[], number, number]>([
-  ['a preparing application', [app('p', 'preparing')], 0, FAST_POLL_MS],
-  ['a submitting application', [app('s', 'submitting')], 0, FAST_POLL_MS],
-  ['roles the worker still has to prepare', [app('r', 'ready')], 2, FAST_POLL_MS],
-  ['nothing working', [app('r', 'ready')], 0, SLOW_POLL_MS],
+  ['a preparing application', [app('p', 'preparing')], 0, 2_500],
+  ['a submitting application', [app('s', 'submitting')], 0, 2_500],
+  ['roles the worker still has to prepare', [app('r', 'ready')], 2, 2_500],
+  ['nothing working', [app('r', 'ready')], 0, 8_000],
+  ['a failed application alone', [app('f', 'failed')], 0, 8_000],
 ])('poll speed with %s', (_, apps, pendingN, want) => {
   expect(pollMsOf(apps, pendingN)).toBe(want);
 });

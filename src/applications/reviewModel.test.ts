@@ -137,6 +137,21 @@ describe('loading', () => {
   });
 });
 
+test.each<[string, Record<string, string | string[]>, Record<string, string | string[]>, boolean]>([
+  [
+    'the same answers in another key order',
+    { a: '1', b: ['x', 'y'] },
+    { b: ['x', 'y'], a: '1' },
+    true,
+  ],
+  ['another value', { a: '1' }, { a: '2' }, false],
+  ['a list and its one text', { a: ['1'] }, { a: '1' }, false],
+  ['a list in another order', { a: ['x', 'y'] }, { a: ['y', 'x'] }, false],
+  ['one key more', { a: '1' }, { a: '1', b: '' }, false],
+])('answers compare by content: %s', (_, one, other, same) => {
+  expect(serialise(one) === serialise(other)).toBe(same);
+});
+
 describe('autosave', () => {
   test('nothing after the first load; one PUT 800 ms after a change, with the merged answers', async () => {
     const m = open();
@@ -303,7 +318,8 @@ describe('actions', () => {
     );
     expect(api.saveAnswers).toHaveBeenCalledTimes(1);
     expect(api.app).toHaveBeenCalledTimes(1);
-    expect(m.get().baseline).toBe(serialise(m.get().answers));
+    // what was approved is what the PC holds: the sent answers, keys in order
+    expect(m.get().baseline).toBe('[["email","a@b.c"],["why","Because, really"]]');
     expect(m.get().sending).toBe(false);
     await jest.advanceTimersByTimeAsync(2000);
     expect(api.saveAnswers).toHaveBeenCalledTimes(1);
