@@ -133,6 +133,8 @@ export interface ReqOptions {
   timeout?: number;
   signal?: AbortSignal;
   open?: boolean;
+  /** The caller reads only the status: any 2xx is done, whatever its body. */
+  statusOnly?: boolean;
 }
 
 function detailOf(json: unknown): unknown {
@@ -209,6 +211,7 @@ export async function req<T = unknown>(path: string, options: ReqOptions = {}): 
   }
 
   if (status >= 200 && status < 300) {
+    if (options.statusOnly) return undefined as T;
     // Many operations answer nothing; an empty body is a success, not a failure.
     if (text.trim() === '') return undefined as T;
     try {
