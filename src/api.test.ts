@@ -306,6 +306,43 @@ test('the status check can ask another address, which the call names', async () 
   expect(sent.mock.calls[0]?.[1]?.at).toBeUndefined();
 });
 
+// Operations whose answer no caller reads take any 2xx as done, an unreadable body included;
+// the others must read their answer, so a body that isn't JSON stays a failure for them.
+const STATUS_ONLY = new Set([
+  'logout',
+  'swipe',
+  'undo with a record',
+  'reconsider',
+  'deleteRule',
+  'patchJob',
+  'heard',
+  'saveJob',
+  'hideJob',
+  'shortlistAct',
+  'saveAnswers',
+  'approve',
+  'retry',
+  'toPc',
+  'markApplied',
+  'dropApp',
+  'follow',
+  'logoMissed',
+  'forget',
+  'removeMember',
+  'refresh',
+  'backupNow',
+]);
+
+test.each([
+  ...AUTH.map((r): [string, ...Row] => ['auth', ...r]),
+  ...API.map((r): [string, ...Row] => ['api', ...r]),
+])('%s.%s(%j) reads its answer unless no caller does', async (table, name, args) => {
+  const ops = (table === 'auth' ? auth : api) as unknown as Ops;
+  await ops[name]!(...args);
+  const key = name === 'undo' && args[1] !== undefined ? 'undo with a record' : name;
+  expect(sent.mock.calls[0]?.[1]?.statusOnly === true).toBe(STATUS_ONLY.has(key));
+});
+
 test('search and company pass the caller’s signal on', async () => {
   await api.search({ q: 'x' }, 0, 30, signal);
   await api.company('k', 'n', signal);

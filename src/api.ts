@@ -31,6 +31,8 @@ export interface Call<T = unknown> {
   bare?: boolean;
   /** another server to ask, without the credential, instead of the connected one */
   at?: string;
+  /** The answer is never read, so any 2xx is done. */
+  statusOnly?: boolean;
   /** never set: carries the answer's type */
   readonly answer?: T;
 }
@@ -218,6 +220,7 @@ function call<T = unknown>(
     signal?: AbortSignal;
     bare?: boolean;
     at?: string;
+    statusOnly?: boolean;
   } = {},
 ): Call<T> {
   const c: Call<T> = {
@@ -230,7 +233,13 @@ function call<T = unknown>(
   if (extra.signal !== undefined) c.signal = extra.signal;
   if (extra.bare) c.bare = true;
   if (extra.at !== undefined) c.at = extra.at;
+  if (extra.statusOnly) c.statusOnly = true;
   return c;
+}
+
+/** An operation whose answer no caller reads: the status alone says it was done. */
+function done(method: Method, path: string, extra: { body?: unknown; open?: boolean } = {}) {
+  return call<void>(method, path, { ...extra, statusOnly: true });
 }
 
 /** The query of a search, each filter only when it narrows anything. */
@@ -279,7 +288,7 @@ export const authCalls = {
       bare: true,
     }),
   me: () => call<User>('GET', '/api/auth/me'),
-  logout: () => call<void>('POST', '/api/auth/logout', { open: true }),
+  logout: () => done('POST', '/api/auth/logout', { open: true }),
   welcome: () => call<WelcomePayload>('GET', '/api/public/welcome', { open: true, bare: true }),
 };
 
@@ -289,26 +298,27 @@ export const apiCalls = {
     call<Feed>('GET', `/api/feed?limit=${limit}&tiers=${enc(tiers)}`),
   today: () => call<TodayCounts>('GET', '/api/today'),
   swipe: (job_id: string, action: string, reason: string | null | undefined, client_at: number) =>
-    call<unknown>('POST', '/api/swipe', { body: { job_id, action, reason, client_at } }),
+    done('POST', '/api/swipe', { body: { job_id, action, reason, client_at } }),
   undo: (cautious: boolean, record?: { job_id: string; at: number }) =>
-    call<{ job?: Job | null } | undefined>('POST', undoPath(cautious, record)),
-  reconsider: (job_ids: string[]) => call<void>('POST', '/api/reconsider', { body: { job_ids } }),
+    call<{ job?: Job | null } | undefined>('POST', undoPath(cautious, record), {
+      statusOnly: record !== undefined,
+    }),
+  reconsider: (job_ids: string[]) => done('POST', '/api/reconsider', { body: { job_ids } }),
   rules: () => call<{ rules: Rule[] }>('GET', '/api/rules'),
   addRule: (kind: RuleKind, value: string) =>
     call<Rule>('POST', '/api/rules', { body: { kind, value } }),
-  deleteRule: (id: string) => call<void>('DELETE', `/api/rules/${enc(id)}`),
+  deleteRule: (id: string) => done('DELETE', `/api/rules/${enc(id)}`),
   patchJob: (id: string, body: { cv?: string; status?: string }) =>
-    call<void>('PATCH', `/api/jobs/${enc(id)}`, { body }),
+    done('PATCH', `/api/jobs/${enc(id)}`, { body }),
   heard: (id: string, answer: string) =>
-    call<void>('POST', `/api/jobs/${enc(id)}/heard`, { body: { answer } }),
-  saveJob: (id: string) => call<void>('POST', `/api/jobs/${enc(id)}/save`),
-  hideJob: (id: string) => call<void>('POST', `/api/jobs/${enc(id)}/hide`),
+    done('POST', `/api/jobs/${enc(id)}/heard`, { body: { answer } }),
+  saveJob: (id: string) => done('POST', `/api/jobs/${enc(id)}/save`),
+  hideJob: (id: string) => done('POST', `/api/jobs/${enc(id)}/hide`),
   health: () => call<ServerHealth>('GET', '/api/health', { timeout: 6_000 }),
 
   // Shortlist and applications
   shortlist: () => call<{ jobs: Job[] }>('GET', '/api/shortlist'),
-  shortlistAct: (items: ShortlistItem[]) =>
-    call<void>('POST', '/api/shortlist/act', { body: { items } }),
+  shortlistAct: (items: ShortlistItem[]) => done('POST', '/api/shortlist/act', { body: { items } }),
   queue: () => call<Queue>('GET', '/api/queue'),
   tracker: () => call<{ jobs: TrackerRow[] }>('GET', '/api/tracker'),
   app: (id: string) => call<Application>('GET', `/api/applications/${enc(id)}`),
@@ -320,18 +330,18 @@ export const apiCalls = {
       timeout: 90_000,
     }),
   saveAnswers: (id: string, answers: Answers) =>
-    call<void>('PUT', `/api/applications/${enc(id)}/answers`, { body: { answers } }),
+    done('PUT', `/api/applications/${enc(id)}/answers`, { body: { answers } }),
   approve: (id: string, answers: Answers) =>
-    call<void>('POST', `/api/applications/${enc(id)}/approve`, { body: { answers } }),
-  retry: (id: string) => call<void>('POST', `/api/applications/${enc(id)}/retry`),
-  toPc: (id: string) => call<void>('POST', `/api/applications/${enc(id)}/pc`),
+    done('POST', `/api/applications/${enc(id)}/approve`, { body: { answers } }),
+  retry: (id: string) => done('POST', `/api/applications/${enc(id)}/retry`),
+  toPc: (id: string) => done('POST', `/api/applications/${enc(id)}/pc`),
   liveOptions: (id: string, key: string, query: string) =>
     call<LiveOptions>('POST', `/api/applications/${enc(id)}/options`, {
       body: { key, query },
       timeout: 35_000,
     }),
-  markApplied: (id: string) => call<void>('POST', `/api/applications/${enc(id)}/mark-applied`),
-  dropApp: (id: string) => call<void>('POST', `/api/applications/${enc(id)}/drop`),
+  markApplied: (id: string) => done('POST', `/api/applications/${enc(id)}/mark-applied`),
+  dropApp: (id: string) => done('POST', `/api/applications/${enc(id)}/drop`),
 
   // Search and companies
   search: (filters: SearchFilters, offset = 0, limit = 30, signal?: AbortSignal) =>
@@ -340,17 +350,14 @@ export const apiCalls = {
   company: (key: string, name: string, signal?: AbortSignal) =>
     call<CompanyRecord>('GET', `/api/companies/${enc(key)}?name=${enc(name)}`, { signal }),
   follow: (key: string, name: string, on: boolean) =>
-    call<void>(
-      'PUT',
-      `/api/companies/${enc(key)}/follow?on=${on ? 'true' : 'false'}&name=${enc(name)}`,
-    ),
+    done('PUT', `/api/companies/${enc(key)}/follow?on=${on ? 'true' : 'false'}&name=${enc(name)}`),
   logos: (names: string[]) =>
     call<{ companies?: { [name: string]: LogoFacts } }>(
       'GET',
       `/api/logos?names=${enc(names.join('|'))}`,
     ),
   logoMissed: (company: string, logo: string) =>
-    call<void>('POST', '/api/logos/missed', { body: { company, logo } }),
+    done('POST', '/api/logos/missed', { body: { company, logo } }),
 
   // Profile, first-run answers and settings
   onboarding: () => call<OnboardingRecord>('GET', '/api/onboarding'),
@@ -360,7 +367,7 @@ export const apiCalls = {
   saveProfile: (body: { values?: unknown; eeo?: unknown; story_bank?: unknown }) =>
     call<ProfileRecord>('PUT', '/api/profile', { body, timeout: 20_000 }),
   memory: () => call<{ answers: RememberedAnswer[] }>('GET', '/api/memory'),
-  forget: (label_key: string) => call<void>('DELETE', `/api/memory/${enc(label_key)}`),
+  forget: (label_key: string) => done('DELETE', `/api/memory/${enc(label_key)}`),
   uploadResume: (body: { name: string; kind: string; data: string }) =>
     call<{ resumes: ResumeEntry[] }>('POST', '/api/resumes', { body, timeout: 60_000 }),
   removeResume: (kind: string) =>
@@ -374,12 +381,12 @@ export const apiCalls = {
   invites: () => call<InviteList>('GET', '/api/invites'),
   cancelInvite: (id: string) => call<InviteList>('DELETE', `/api/invites/${enc(id)}`),
   members: () => call<{ members: Member[] }>('GET', '/api/members'),
-  removeMember: (id: string) => call<void>('DELETE', `/api/members/${enc(id)}`),
+  removeMember: (id: string) => done('DELETE', `/api/members/${enc(id)}`),
   stats: () => call<StatsRecord>('GET', '/api/stats'),
   metrics: (days = 7) => call<MetricsRecord>('GET', `/api/metrics?days=${days}`),
-  refresh: () => call<void>('POST', '/api/refresh'),
+  refresh: () => done('POST', '/api/refresh'),
   backup: () => call<BackupStatus>('GET', '/api/backup'),
-  backupNow: () => call<void>('POST', '/api/backup'),
+  backupNow: () => done('POST', '/api/backup'),
   healthOwner: (build: string) =>
     call<HealthReport>('GET', `/api/health/owner?build=${enc(build)}`),
   diagnostics: () => call<Diagnostics>('GET', '/api/diagnostics?lines=400', { timeout: 20_000 }),
@@ -396,8 +403,8 @@ export type Operations<B extends Builders> = {
 
 /** Sends one wire form through the request function. */
 export function send<T>(c: Call<T>): Promise<T> {
-  const { method, path, body, timeout, open, signal, bare, at } = c;
-  return req<T>(path, { method, body, timeout, open, signal, bare, at });
+  const { method, path, body, timeout, open, signal, bare, at, statusOnly } = c;
+  return req<T>(path, { method, body, timeout, open, signal, bare, at, statusOnly });
 }
 
 function wire<B extends Builders>(builders: B): Operations<B> {

@@ -261,6 +261,19 @@ describe('req', () => {
   });
 
   test.each([
+    ['not JSON', '/api/not-json'],
+    ['JSON', '/api/ok'],
+    ['empty', '/api/empty'],
+  ])('a caller that reads only the status takes a 2xx answered %s as done', async (_n, path) => {
+    await expect(req(path, { method: 'POST', statusOnly: true })).resolves.toBeUndefined();
+  });
+
+  test('a caller that reads only the status still gets every failure', async () => {
+    await expect(req('/api/503', { statusOnly: true })).rejects.toMatchObject({ status: 503 });
+    await expect(req('/api/401', { statusOnly: true })).rejects.toMatchObject({ status: 401 });
+  });
+
+  test.each([
     ['401 with detail', '/api/401', {}, { message: 'Your session ended', status: 401 }, true],
     [
       '401 without body',

@@ -137,6 +137,8 @@ export interface ReqOptions {
   bare?: boolean;
   /** asks this address instead of the connected server, never with the credential */
   at?: string;
+  /** The caller reads only the status: any 2xx is done, whatever its body. */
+  statusOnly?: boolean;
 }
 
 function detailOf(json: unknown): unknown {
@@ -214,6 +216,7 @@ export async function req<T = unknown>(path: string, options: ReqOptions = {}): 
   }
 
   if (status >= 200 && status < 300) {
+    if (options.statusOnly) return undefined as T;
     // Many operations answer nothing; an empty body is a success, not a failure.
     if (text.trim() === '') return undefined as T;
     try {

@@ -128,9 +128,12 @@ test('500 decisions with reasons and undos, 30% failures, 3 restarts: the PC end
     }
     const roll = rand();
     const top = stack.at(-1);
-    if (roll < 0.12 && top && top.action === 'left' && top.reason === undefined) {
-      top.reason = `reason ${step}`;
-      proc.outbox.addReason(top.at, top.job_id, top.reason);
+    // a reason for one of the last passes, whether it waits, is being retried or has gone
+    const unsaid = stack.slice(-4).filter((d) => d.action === 'left' && d.reason === undefined);
+    const pick = unsaid[Math.floor(rand() * unsaid.length)];
+    if (roll < 0.12 && pick) {
+      pick.reason = `reason ${step}`;
+      proc.outbox.addReason(pick.at, pick.job_id, pick.reason);
     } else if (roll < 0.24 && top) {
       stack.pop();
       top.undone = true;
@@ -182,5 +185,77 @@ test('500 decisions with reasons and undos, 30% failures, 3 restarts: the PC end
   // undos both before and after their decision's send began
   expect(undos.filter((u) => u === 'queued').length).toBeGreaterThan(20);
   expect(undos.filter((u) => u === 'removed').length).toBeGreaterThan(10);
+  jest.useRealTimers();
+}, 60_000);
+
+test('24 passes with reasons during 13 s of errors on every swipe and 10 restarts all reach the PC once it is back', async () => {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
+  });
+  pc.reset('owner');
+  const disk = sharedStorage();
+  const ids = pc
+    .world()
+    .deck('ABC')
+    .map((j) => j.id)
+    .filter((id) => id.includes('-c'))
+    .slice(0, 25);
+  const refused = jest.fn();
+  let proc = await boot(pc, disk);
+  void proc.outbox.start(refused);
+  const settle = async () => {
+    for (let k = 0, seen = -1; k < 12 && seen !== pc.log.length; k++) {
+      seen = pc.log.length;
+      await realSleep(5);
+    }
+  };
+  const made: Made[] = [];
+  const from = Date.now();
+  for (const [i, job_id] of ids.slice(0, 24).entries()) {
+    if (i % 2 === 1 && i < 21) {
+      await kill(proc);
+      proc = await boot(pc, disk);
+      void proc.outbox.start(refused);
+      await settle();
+    }
+    const d: Made = {
+      job_id,
+      action: 'left',
+      at: proc.outbox.send({ job_id, action: 'left' }),
+      undone: false,
+    };
+    made.push(d);
+    await settle();
+    // the PC takes the first pass; from then on every swipe fails for 13 s
+    if (i === 0) pc.faults.push({ route: 'POST /api/swipe', status: 503 });
+    // reasons for a pass already taken, for passes waiting, and just before a restart
+    if (i % 3 === 0) {
+      d.reason = `reason ${i}`;
+      proc.outbox.addReason(d.at, d.job_id, d.reason);
+      await settle();
+    }
+    await jest.advanceTimersByTimeAsync(i % 2 === 0 ? 400 : 450);
+  }
+  await jest.advanceTimersByTimeAsync(Math.max(0, from + 13_000 - Date.now()));
+  expect(pc.log.filter((e) => e.status === 503).length).toBeGreaterThanOrEqual(24);
+  pc.faults.splice(0);
+  const last = ids[24]!;
+  made.push({
+    job_id: last,
+    action: 'left',
+    at: proc.outbox.send({ job_id: last, action: 'left' }),
+    undone: false,
+  });
+  await settle();
+  await proc.outbox.flush();
+  expect(proc.outbox.waiting()).toBe(0);
+
+  const mine = new Set(ids);
+  const onPc = pc
+    .world()
+    .decisions.filter((d) => mine.has(d.job_id) && !d.undone)
+    .map((d) => ({ job_id: d.job_id, at: d.client_at, reason: d.reason }));
+  expect(onPc).toEqual(made.map((d) => ({ job_id: d.job_id, at: d.at, reason: d.reason })));
+  expect(refused).not.toHaveBeenCalled();
   jest.useRealTimers();
 }, 60_000);

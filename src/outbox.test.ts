@@ -316,6 +316,66 @@ describe('answers of the PC', () => {
   });
 });
 
+/** The app killed and started again: a fresh outbox over the same device storage and PC. */
+function restart(h: ReturnType<typeof fresh>): void {
+  const now = Date.now();
+  jest.clearAllTimers();
+  jest.setSystemTime(now);
+  jest.isolateModules(() => {
+    h.O = require('./outbox') as Outbox;
+  });
+}
+
+describe('a short outage', () => {
+  test.each([
+    ['24 swipes', false],
+    ['24 swipes with a restart before each', true],
+  ])(
+    '%s during 13 s of server errors all reach the PC once it is back',
+    async (_name, restarts) => {
+      const h = fresh();
+      void h.O.start(h.refused);
+      h.pc.fallback = 503;
+      for (let i = 0; i < 24; i++) {
+        if (restarts && i > 0) {
+          restart(h);
+          void h.O.start(h.refused);
+        }
+        h.O.send({ job_id: `j${i}`, action: 'left' });
+        await jest.advanceTimersByTimeAsync(450);
+      }
+      await jest.advanceTimersByTimeAsync(13_000 - 24 * 450);
+      const failed = h.sent.length;
+      expect(failed).toBeGreaterThanOrEqual(24);
+      h.pc.fallback = 'ok';
+      h.O.send({ job_id: 'last', action: 'left' });
+      await h.O.flush();
+      const taken = h.sent.slice(failed).map((l) => l.split(' ')[1]);
+      expect(taken).toEqual([...Array.from({ length: 24 }, (_, i) => `j${i}`), 'last']);
+      expect(h.refused).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a record is given up only after its tries have spanned minutes of retries', async () => {
+    const h = fresh();
+    void h.O.start(h.refused);
+    h.pc.fallback = 503;
+    const from = Date.now();
+    h.O.send({ job_id: 'j1', action: 'right' });
+    // a swipe every second brings the send forward each time; only the retries count
+    for (let i = 0; i < 900 && h.refused.mock.calls.length === 0; i++) {
+      h.O.send({ job_id: `k${i}`, action: 'left' });
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(h.refused).toHaveBeenCalledTimes(1);
+    expect(h.refused).toHaveBeenCalledWith(
+      expect.objectContaining({ job_id: 'j1', tries: 20 }),
+      'Your PC kept answering with an error',
+    );
+    expect(Date.now() - from).toBeGreaterThanOrEqual(19 * 30_000);
+  });
+});
+
 describe('accounts', () => {
   test('another account’s records are neither sent nor counted, and go once it is back', async () => {
     const h = fresh();

@@ -17,6 +17,8 @@ export type OutboxRecord = {
   reasonOnly?: boolean;
   tried?: boolean;
   tries?: number;
+  /** Epoch ms from which the next server error counts as one of the tries. */
+  due?: number;
   [extra: string]: unknown;
 };
 
@@ -256,6 +258,14 @@ function isPassing(status: number): boolean {
   return status >= 500 || status === 408 || status === 429;
 }
 
+// Swipes, starts and the foreground send the oldest record early; only sends at the pace of
+// the retry timer use up its tries, so the tries span minutes whatever the user does meanwhile.
+// A due time further off than one retry means the clock was set back: it counts.
+function countsAsTry(record: OutboxRecord, now: number): boolean {
+  const due = typeof record.due === 'number' ? record.due : 0;
+  return now >= due || due - now > RETRY_MS;
+}
+
 async function run(end: () => void): Promise<void> {
   await load();
   prune();
@@ -292,7 +302,11 @@ async function run(end: () => void): Promise<void> {
         return end();
       }
       if (isPassing(status)) {
-        record.tries = (record.tries ?? 0) + 1;
+        const now = Date.now();
+        if (countsAsTry(record, now)) {
+          record.tries = (record.tries ?? 0) + 1;
+          record.due = now + RETRY_MS;
+        }
         write();
         armRetry();
         return end();

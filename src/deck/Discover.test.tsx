@@ -500,7 +500,7 @@ describe('decisions', () => {
     expect(screen.getByText('Saved on your phone until your PC is back')).toBeTruthy();
   });
 
-  test('“Saved on your phone” is not said of decisions the device could not store', async () => {
+  test('of decisions the device could not store, the user hears they weren’t kept instead', async () => {
     mockApi.feed.mockResolvedValue(feed([job('a'), job('b')]));
     mount();
     await settle();
@@ -509,6 +509,33 @@ describe('decisions', () => {
     act(() => deck().onSwiped(job('a'), 'right', 'gesture'));
     await settle();
     expect(screen.queryByText('Saved on your phone until your PC is back')).toBeNull();
+
+    // the user hears instead that the decision lives only as long as the app, once per spell
+    const unkept = 'Couldn’t save on your phone. Keep the app open until your PC is back';
+    expect(screen.getByText(unkept)).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(4500);
+    });
+    act(() => deck().onSwiped(job('b'), 'right', 'gesture'));
+    await settle();
+    expect(screen.queryByText(unkept)).toBeNull();
+  });
+
+  test('a decision the device could not store is told even after “Saved on your phone”', async () => {
+    mockApi.feed.mockResolvedValue(feed([job('a'), job('b'), job('c')]));
+    mount();
+    await settle();
+    mockOutbox.waitingCount = 1;
+    act(() => deck().onSwiped(job('a'), 'right', 'gesture'));
+    await settle();
+    expect(screen.getByText('Saved on your phone until your PC is back')).toBeTruthy();
+    mockOutbox.kept = false;
+    mockOutbox.waitingCount = 2;
+    act(() => deck().onSwiped(job('b'), 'right', 'gesture'));
+    await settle();
+    expect(
+      screen.getByText('Couldn’t save on your phone. Keep the app open until your PC is back'),
+    ).toBeTruthy();
   });
 });
 

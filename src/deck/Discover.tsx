@@ -92,6 +92,7 @@ export function forgetShown(): void {
 
 const REFUSED = 'One of your swipes couldn’t be saved on your PC';
 const SAVED = 'Saved on your phone until your PC is back';
+const UNKEPT = 'Couldn’t save on your phone. Keep the app open until your PC is back';
 
 export function Discover({ tiers, active = true, onGear, onGoShortlist }: DiscoverProps) {
   const c = useC();
@@ -132,6 +133,7 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     chain: Promise.resolve() as Promise<unknown>,
     inFlight: 0,
     savedShown: false,
+    unkeptShown: false,
     undoRunning: false,
     neverRunning: false,
     severeAnswered: null as string | null,
@@ -310,17 +312,24 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [zero]);
 
-  // Said only of decisions that are on the device: a failed write keeps quiet.
+  // Said only of decisions that are on the device; those the device couldn't store live only
+  // as long as the app, and the user hears that instead.
   const savedNotice = useCallback(async () => {
     if (!st.mounted) return;
     if (outbox.waiting() > 0) {
-      if (st.savedShown || st.prompt) return;
+      if ((st.savedShown && st.unkeptShown) || st.prompt) return;
       const kept = await outbox.stored();
-      if (!kept || !st.mounted || st.savedShown || st.prompt || outbox.waiting() === 0) return;
-      st.savedShown = true;
-      snack.show({ text: SAVED, ms: 3000 });
+      if (!st.mounted || st.prompt || outbox.waiting() === 0) return;
+      if (kept && !st.savedShown) {
+        st.savedShown = true;
+        snack.show({ text: SAVED, ms: 3000 });
+      } else if (!kept && !st.unkeptShown) {
+        st.unkeptShown = true;
+        snack.show({ text: UNKEPT, ms: 4000 });
+      }
     } else {
       st.savedShown = false;
+      st.unkeptShown = false;
     }
   }, [st, snack]);
 
