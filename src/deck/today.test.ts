@@ -95,6 +95,24 @@ describe('loading the batch', () => {
     expect(takeCounts(have, theirs, whole)).toEqual(want);
   });
 
+  test.each<[string, TodayCounts, boolean]>([
+    ['the same counts, nothing pending', { ...mine }, true],
+    ['the same counts, decisions pending', { ...mine }, false],
+    ['other counts of the PC’s own, decisions pending', { ...mine, decided: 9, passed: 7 }, false],
+  ])('%s keep the screen’s own object', (_, answer, whole) => {
+    expect(takeCounts(mine, answer, whole)).toBe(mine);
+  });
+
+  test.each<[string, TodayCounts]>([
+    ['a count changed', { ...mine, batch_size: 25 }],
+    ['a field gone', { decided: 5, shortlisted: 3, passed: 2 }],
+    ['a field more', { ...mine, extra_field: 1 }],
+  ])('%s gives new counts', (_, answer) => {
+    const got = takeCounts(mine, answer, true);
+    expect(got).not.toBe(mine);
+    expect(got).toEqual(answer);
+  });
+
   test.each([
     ['right +1', 'right', 1, { decided: 1, shortlisted: 1, shortlist_waiting: 1, passed: 0 }],
     ['left +1', 'left', 1, { decided: 1, shortlisted: 0, shortlist_waiting: 0, passed: 1 }],

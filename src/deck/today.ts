@@ -74,21 +74,31 @@ export function mergeCards(
 
 /**
  * The counts after a load: the server's whole when nothing waits to reach it, else the server's
- * with the screen's own decision counts, which already hold what the server has not seen.
+ * with the screen's own decision counts, which already hold what the server has not seen. The
+ * screen's own object when every count is as it was, so an idle poll redraws nothing.
  */
 export function takeCounts(
   mine: TodayCounts | undefined,
   theirs: TodayCounts,
   whole: boolean,
 ): TodayCounts {
-  if (whole || !mine) return theirs;
-  return {
-    ...theirs,
-    decided: mine.decided,
-    shortlisted: mine.shortlisted,
-    passed: mine.passed,
-    shortlist_waiting: mine.shortlist_waiting,
-  };
+  if (!mine) return theirs;
+  const next = whole
+    ? theirs
+    : {
+        ...theirs,
+        decided: mine.decided,
+        shortlisted: mine.shortlisted,
+        passed: mine.passed,
+        shortlist_waiting: mine.shortlist_waiting,
+      };
+  return sameCounts(mine, next) ? mine : next;
+}
+
+function sameCounts(a: TodayCounts, b: TodayCounts): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) if (!Object.is(a[k], b[k])) return false;
+  return true;
 }
 
 /** Moves the day's counts by one decision; nothing goes below 0. */
