@@ -68,9 +68,9 @@ export function readList<T>(x: unknown, read: (v: unknown) => T | undefined): T[
   return out;
 }
 
-/** An identity: non-empty text, or a number given as its text. */
+/** An identity: non-empty text, kept whole since it goes back to the PC, or a number as its text. */
 export function readId(x: unknown): string | undefined {
-  if (typeof x === 'string' && x !== '') return clip(x, LINE_MAX);
+  if (typeof x === 'string' && x !== '') return x;
   if (typeof x === 'number' && Number.isFinite(x)) return String(x);
   return undefined;
 }

@@ -56,7 +56,8 @@ export function readInvite(x: unknown, withCode = false): Invite | undefined {
     invite.code = reqText(r.code);
     const pub = optBool(r.public);
     const tailscale = optBool(r.tailscale);
-    const page = optText(r.page);
+    // shared whole: a cut link opens nothing
+    const page = optText(r.page, Infinity);
     if (pub !== undefined) invite.public = pub;
     if (tailscale !== undefined) invite.tailscale = tailscale;
     if (page) invite.page = page;

@@ -76,7 +76,7 @@ function readStory(x: unknown): Story | undefined {
   return {
     name: typeof o.name === 'string' ? o.name : '',
     summary: typeof o.summary === 'string' ? o.summary : '',
-    tags: readTexts(o.tags),
+    tags: readTexts(o.tags, Infinity),
   };
 }
 
