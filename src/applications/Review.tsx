@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { screenUrl } from '../api';
-import { openLink } from '../open';
+import { isWebLink, openLink } from '../open';
 import { DOT } from '../text';
 import { announce } from '../ui/announce';
 import { useBackHandler } from '../ui/back';
@@ -388,7 +388,7 @@ export function Review({ id, onClose }: ReviewProps) {
                 </Pressable>
               </>
             ) : null}
-            {job.url ? (
+            {isWebLink(job.url) ? (
               <Pressable
                 onPress={() => openLink(job.url)}
                 accessibilityRole="link"
