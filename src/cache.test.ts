@@ -297,6 +297,14 @@ describe('refresh', () => {
     expect(peek('invites')).toBe('again');
   });
 
+  test('a fetch that brings nothing keeps the held value, and edits still meet it', async () => {
+    put('tracker', [{ id: 'a' }, { id: 'b' }]);
+    await refresh('tracker', async () => undefined);
+    expect(peek('tracker')).toEqual([{ id: 'a' }, { id: 'b' }]);
+    edit<{ id: string }[]>('tracker', (list) => list.filter((j) => j.id !== 'a'));
+    expect(peek('tracker')).toEqual([{ id: 'b' }]);
+  });
+
   test('a fetcher that throws at once fails the refresh and frees the key', async () => {
     const boom = () => {
       throw new Error('at once');

@@ -243,7 +243,8 @@ function start(key: string, fetcher: Fetcher): Promise<unknown> {
   }
   const run: Promise<unknown> = first
     .then((value) => {
-      if (scope === noted && at >= e.edited) put(key, value);
+      // A fetch that brought nothing holds nothing: what was held stays, and edits still meet it.
+      if (value !== undefined && scope === noted && at >= e.edited) put(key, value);
       return value;
     })
     .finally(() => {

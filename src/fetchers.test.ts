@@ -126,14 +126,6 @@ test.each<[string, () => Promise<unknown>, string, unknown, unknown, object[]]>(
     [],
   ],
   [
-    'shortlist: an answer without jobs stores nothing',
-    fetchShortlist,
-    'shortlist',
-    {},
-    undefined,
-    [],
-  ],
-  [
     'tracker: the rows of the jobs list',
     fetchTracker,
     'tracker',
@@ -218,4 +210,45 @@ test('edits and stored values of the shortlist stay well-formed', () => {
   // an edit that assumes a list never meets anything else
   edit<{ id: string }[]>('shortlist', (cur) => cur.filter((j) => j.id !== 'a'));
   expect(peek('shortlist')).toEqual([]);
+});
+
+describe('an answer without its list fails and the held value stays', () => {
+  const held: Record<string, unknown> = {
+    shortlist: { jobs: [{ id: 'j1', title: 'Held', company: 'Acme', url: 'u' }] },
+    queue: { applications: [{ job_id: 'a1', state: 'ready' }], sent: [], worker_pending: 1 },
+    tracker: { jobs: [{ id: 't1', title: 'Held', company: 'Acme', status: 'Applied' }] },
+    searchHome: { companies: [{ name: 'Acme' }] },
+    onboarding: { done: true },
+    settings: { batch_size: 15 },
+    rules: { rules: [{ id: 'r1', kind: 'company', value: 'Acme' }] },
+  };
+  // undefined is an empty 2xx body, as the request function hands it on
+  const lacking: [string, unknown][] = [
+    ['{}', {}],
+    ['an empty body', undefined],
+    ['{"ok": true}', { ok: true }],
+    ['null', null],
+  ];
+  // a record kept whole may well be {} or {ok: true}; it only has to be a record
+  const whole = ['searchHome', 'onboarding', 'settings'];
+  const cases = Object.keys(held).flatMap((key) =>
+    lacking
+      .filter(([, answer]) => !whole.includes(key) || answer === undefined || answer === null)
+      .map(([what, answer]) => [key, what, answer] as const),
+  );
+
+  test.each(cases)('%s answered %s', async (key, _what, answer) => {
+    mockAnswers[key] = held[key];
+    await refresh(key);
+    const before = peek(key);
+    expect(before).toBeDefined();
+    mockAnswers[key] = answer;
+    await expect(refresh(key)).rejects.toThrow('couldn’t be read');
+    expect(peek(key)).toEqual(before);
+    // the held list can still be edited afterwards
+    if (Array.isArray(before)) {
+      edit<unknown[]>(key, (cur) => cur.slice(1));
+      expect(peek(key)).toEqual([]);
+    }
+  });
 });

@@ -66,13 +66,22 @@ function field(answer: unknown, name: string): unknown {
     : undefined;
 }
 
-// An answer without the list stores nothing; one whose list isn't one stores none.
-function listOf<T>(answer: unknown, name: string, read: (x: unknown) => T[]): T[] | undefined {
+// An answer without its list (none at all, `{}`, `{ok: true}`) is a failed read, so the held
+// list stays; one whose list isn't one stores none.
+function listOf<T>(answer: unknown, name: string, read: (x: unknown) => T[]): T[] {
   const list = field(answer, name);
-  return list === undefined ? undefined : read(list);
+  if (list === undefined) throw new RequestError(UNREADABLE);
+  return read(list);
 }
 
-export async function fetchShortlist(): Promise<Job[] | undefined> {
+// A whole-record answer that isn't a record (an empty body, a list, a scalar) is a failed read.
+function recordOf<T>(answer: T): T {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
+    throw new RequestError(UNREADABLE);
+  return answer;
+}
+
+export async function fetchShortlist(): Promise<Job[]> {
   const jobs = listOf(await api.shortlist(), 'jobs', readJobs);
   handOver(jobs);
   return jobs;
@@ -85,18 +94,22 @@ export async function fetchMe(): Promise<User> {
   return user;
 }
 
+/** The queue; an answer with neither of its lists fails, so the held one stays. */
 export async function fetchQueue(): Promise<Queue> {
-  return withLogos(await api.queue());
+  const queue = recordOf(await api.queue());
+  if (queue.applications === undefined && queue.sent === undefined)
+    throw new RequestError(UNREADABLE);
+  return withLogos(queue);
 }
 
-export async function fetchTracker(): Promise<TrackerRow[] | undefined> {
+export async function fetchTracker(): Promise<TrackerRow[]> {
   const jobs = listOf(await api.tracker(), 'jobs', readTrackerRows);
   handOver(jobs);
   return jobs;
 }
 
 export async function fetchSearchHome(): Promise<SearchHome> {
-  return withLogos(await api.searchHome());
+  return withLogos(recordOf(await api.searchHome()));
 }
 
 register('shortlist', fetchShortlist);
@@ -104,11 +117,9 @@ register('queue', fetchQueue);
 register('tracker', fetchTracker);
 register('searchHome', fetchSearchHome);
 register('me', fetchMe);
-register('onboarding', () => api.onboarding());
-register('settings', () => api.settings());
-register('rules', async (): Promise<Rule[] | undefined> =>
-  listOf(await api.rules(), 'rules', readRules),
-);
+register('onboarding', async () => recordOf(await api.onboarding()));
+register('settings', async () => recordOf(await api.settings()));
+register('rules', async (): Promise<Rule[]> => listOf(await api.rules(), 'rules', readRules));
 
 // Whatever a cached list held before (an older build's answer, an edit), it reads well-formed.
 shape('shortlist', readJobs);

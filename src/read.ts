@@ -57,20 +57,24 @@ export function readTexts(x: unknown, max = LINE_MAX): string[] {
   return optTexts(x, max) ?? [];
 }
 
-/** A list of records read one by one; what doesn't read is dropped. */
-export function readList<T>(x: unknown, read: (v: unknown) => T | undefined): T[] {
+/**
+ * A list of records read one by one; what doesn't read is dropped. `max` bounds how many are kept,
+ * so a runaway answer can't cost more than a real list would.
+ */
+export function readList<T>(x: unknown, read: (v: unknown) => T | undefined, max = Infinity): T[] {
   if (!Array.isArray(x)) return [];
   const out: T[] = [];
   for (const v of x) {
+    if (out.length >= max) break;
     const r = read(v);
     if (r !== undefined) out.push(r);
   }
   return out;
 }
 
-/** An identity: non-empty text, or a number given as its text. */
+/** An identity: non-empty text, kept whole since it goes back to the PC, or a number as its text. */
 export function readId(x: unknown): string | undefined {
-  if (typeof x === 'string' && x !== '') return clip(x, LINE_MAX);
+  if (typeof x === 'string' && x !== '') return x;
   if (typeof x === 'number' && Number.isFinite(x)) return String(x);
   return undefined;
 }

@@ -1,8 +1,13 @@
 // The one failure of every request, apart from the connection so that modules the
 // connection itself uses can tell it from other failures.
+import { clip, LINE_MAX } from './read';
+
 export type FieldErrors = { [key: string]: string | FieldErrors };
 
-/** The one failure of every request; its message is shown to the user unchanged. */
+/**
+ * The one failure of every request; its message is shown to the user, cut to a line's length
+ * like every shown text (a PC can answer a detail of any size); status and fields stay whole.
+ */
 export class RequestError extends Error {
   status?: number;
   fields?: FieldErrors;
@@ -12,7 +17,7 @@ export class RequestError extends Error {
     message: string,
     extra: { status?: number; fields?: FieldErrors; unreachable?: boolean } = {},
   ) {
-    super(message);
+    super(clip(message, LINE_MAX));
     this.name = 'RequestError';
     if (extra.status !== undefined) this.status = extra.status;
     if (extra.fields !== undefined) this.fields = extra.fields;

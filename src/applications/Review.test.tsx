@@ -37,7 +37,7 @@ jest.mock('../ui/haptic', () =>
   jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
 );
 jest.mock('../ui/announce', () => ({ announce: jest.fn() }));
-jest.mock('../open', () => ({ openLink: jest.fn() }));
+jest.mock('../open', () => ({ ...jest.requireActual<object>('../open'), openLink: jest.fn() }));
 jest.mock('../cache', () => ({
   ...jest.requireActual('../cache'),
   refresh: jest.fn(() => Promise.resolve()),
@@ -290,6 +290,17 @@ describe('leaving and links', () => {
     expect(onClose).toHaveBeenCalled();
     expect(dropPending.has('j1')).toBe(true);
     expect(screen.getByText('Dropped Robotics intern')).toBeTruthy();
+  });
+
+  test.each([
+    'javascript:alert(1)',
+    'intent://scan#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+    'https://',
+  ])('a posting address the opener refuses (%s) is not offered', async (url) => {
+    await mount(record({ job: { title: 'Robotics intern', company: 'Acme', url } }));
+    expect(screen.getByText('Robotics intern')).toBeTruthy();
+    expect(screen.queryByRole('link', { name: 'Open posting' })).toBeNull();
   });
 
   test('the screenshot opens inside the app; the posting through the one opener', async () => {

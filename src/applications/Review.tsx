@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { screenUrl } from '../api';
-import { openLink } from '../open';
+import { isWebLink, openLink } from '../open';
 import { DOT } from '../text';
 import { announce } from '../ui/announce';
 import { useBackHandler } from '../ui/back';
@@ -34,6 +34,7 @@ import { Icon } from '../ui/icons';
 import { KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Progress, progressLine } from '../ui/marks';
 import { Pressable } from '../ui/press';
+import { Sliced, useSliced } from '../ui/sliced';
 import { useFooter, useSnackbar } from '../ui/snackbar';
 import {
   STATE_LABEL,
@@ -143,6 +144,7 @@ export function Review({ id, onClose }: ReviewProps) {
 
   const app = st.app;
   const d = useMemo(() => (app ? derive(app, st.answers) : null), [app, st.answers]);
+  const needDrawn = useSliced(d?.groups.need.length ?? 0);
   const lay = app ? layoutOf(app) : null;
   const showFooter = !!lay && (lay.needs || lay.actionRow || !!st.error);
   const { clear } = footer;
@@ -321,7 +323,7 @@ export function Review({ id, onClose }: ReviewProps) {
                 {d.missing.length === 0 && d.groups.need.length === 0 ? (
                   <Text style={s.muted}>Every required question is filled</Text>
                 ) : null}
-                {d.groups.need.map((q) => (
+                {d.groups.need.slice(0, needDrawn).map((q) => (
                   <NeedQuestion
                     key={q.key}
                     q={q}
@@ -388,7 +390,7 @@ export function Review({ id, onClose }: ReviewProps) {
                 </Pressable>
               </>
             ) : null}
-            {job.url ? (
+            {isWebLink(job.url) ? (
               <Pressable
                 onPress={() => openLink(job.url)}
                 accessibilityRole="link"
@@ -652,7 +654,7 @@ function Section({ title, count, open, onToggle, note, children }: SectionProps)
     <Fold title={title} count={count} label={`${title}, ${count}`} open={open} onToggle={onToggle}>
       <View>
         {note ? <Text style={s.muted}>{note}</Text> : null}
-        {children}
+        <Sliced>{children}</Sliced>
       </View>
     </Fold>
   );

@@ -9,7 +9,7 @@ import { ThemeProvider } from '../ui/theme';
 import { RoleRow, type RoleRowProps } from './RoleRow';
 
 jest.mock('../ui/marks', () => ({ CompanyMark: () => null }));
-jest.mock('../open', () => ({ openLink: jest.fn() }));
+jest.mock('../open', () => ({ ...jest.requireActual<object>('../open'), openLink: jest.fn() }));
 jest.mock('./SwipeRow', () => {
   const { View } = jest.requireActual('react-native');
   return {
@@ -151,6 +151,17 @@ describe('accessibility actions', () => {
       true,
       ['Open posting', 'About the company'],
     ],
+    ...[
+      'javascript:alert(1)',
+      'intent://scan#Intent;scheme=zxing;end',
+      'file:///etc/hosts',
+      'https://',
+    ].map((url): [string, Partial<RoleRowProps>, boolean, string[]] => [
+      `a posting address the opener refuses (${url})`,
+      { job: { ...job, url } },
+      true,
+      ['Prepare', 'Tailor', 'Drop', 'About the company'],
+    ]),
   ])('with %s', (_, props, opener, want) => {
     draw(props, opener ? () => {} : null);
     expect(actions()).toEqual(want);

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { Job } from '../deck/job';
-import { openLink } from '../open';
+import { isWebLink, openLink } from '../open';
 import { useOpenCompany } from '../shell/openCompany';
 import { Button } from '../ui/buttons';
 import { rowEdge } from '../ui/controls';
@@ -98,9 +98,10 @@ function RoleRowImpl({
   const aboutOffered = !!openCompany && !noCompany && company !== '';
 
   const builtIn = useMemo(() => {
-    const list: RowAction[] = [
-      { label: 'Open posting', icon: 'external', run: () => openLink(job.url) },
-    ];
+    // only an address the opener takes is offered
+    const list: RowAction[] = isWebLink(job.url)
+      ? [{ label: 'Open posting', icon: 'external', run: () => openLink(job.url) }]
+      : [];
     if (aboutOffered && openCompany)
       list.push({ label: 'About the company', icon: 'company', run: () => openCompany(company) });
     return list;

@@ -136,6 +136,19 @@ describe('moving a row', () => {
     expect(screen.queryByText('Your PC returned an error (500). Try again.')).toBeNull();
   });
 
+  test.each([
+    'javascript:alert(1)',
+    'intent://scan#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+    'https://',
+  ])('a posting address the opener refuses (%s) is not offered', async (url) => {
+    show([row('b', 'OA', { url, term: 'Fall 2027' })]);
+    await flush();
+    openRow('Role b');
+    expect(screen.getByText('Fall 2027')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open posting' })).toBeNull();
+  });
+
   test('an open row shows its facts and one row is open at a time', async () => {
     show();
     await flush();

@@ -7,7 +7,7 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 import { api, type TrackerRow } from '../api';
 import { edit, useCached } from '../cache';
 import { fetchTracker } from '../fetchers';
-import { openLink } from '../open';
+import { isWebLink, openLink } from '../open';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { Header, PageTitle, useScrollEdge } from '../ui/header';
@@ -360,7 +360,7 @@ function StatusRowImpl({ row, edge, open, onToggle, onMove }: StatusRowProps) {
               />
             ))}
           </View>
-          {row.url ? (
+          {isWebLink(row.url) ? (
             <Button
               label="Open posting"
               icon="external"

@@ -195,12 +195,13 @@ function readProgress(x: unknown): QueueProgress | undefined {
   );
 }
 
+/** Questions a form reads at most: the longest employer forms ask about a hundred. */
+export const FORM_MAX = 300;
+
 /** Reads an application reply; a malformed part reads as absent or empty. */
 export function readApplication(x: unknown): Application {
   const o = asObj(x) ?? {};
-  const form = Array.isArray(o.form)
-    ? o.form.map(readQuestion).filter((q): q is Question => q !== undefined)
-    : undefined;
+  const form = Array.isArray(o.form) ? readList(o.form, readQuestion, FORM_MAX) : undefined;
   const resumes = Array.isArray(o.resumes)
     ? o.resumes.map(readResume).filter((r): r is ResumeChoice => r !== undefined)
     : [];

@@ -148,14 +148,19 @@ describe('CardBack', () => {
     open.mockRestore();
   });
 
-  test('a posting link that is not a web address is not opened; no company button without a handler', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    draw(job({}, { url: 'javascript:alert(1)' }), false);
-    pressText('Open posting');
-    expect(open).not.toHaveBeenCalled();
-    expect(screen.queryByText('About Acme')).toBeNull();
-    open.mockRestore();
-  });
+  test.each([
+    'javascript:alert(1)',
+    'intent://scan#Intent;scheme=zxing;end',
+    'file:///etc/hosts',
+    'https://',
+  ])(
+    'a posting link the opener refuses (%s) is not offered; no company button without a handler',
+    (url) => {
+      draw(job({}, { url }), false);
+      expect(screen.queryByText('Open posting')).toBeNull();
+      expect(screen.queryByText('About Acme')).toBeNull();
+    },
+  );
 
   test('a role without a company name offers no company page, company rule or empty phrase', () => {
     draw(job({ details: { title_phrases: ['', 'Data'] } }, { company: '' }));

@@ -4,7 +4,7 @@ import { memo, useState, type ComponentProps, type ReactNode, type Ref } from 'r
 import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
-import { openLink } from '../open';
+import { isWebLink, openLink } from '../open';
 import { Button } from '../ui/buttons';
 import { ItemMark } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -301,12 +301,14 @@ function CardBackImpl({ job, tone, titleRef, onTurn, onCv, onCompany, onNever }:
           </Section>
 
           <View style={s.actions}>
-            <Button
-              label="Open posting"
-              icon="external"
-              tint={{ fill: fg, ink: bg }}
-              onPress={() => openLink(job.url)}
-            />
+            {isWebLink(job.url) ? (
+              <Button
+                label="Open posting"
+                icon="external"
+                tint={{ fill: fg, ink: bg }}
+                onPress={() => openLink(job.url)}
+              />
+            ) : null}
             {severe ? null : (
               <Button
                 kind="secondary"

@@ -136,6 +136,11 @@ describe('reading what the PC sends', () => {
     expect(cut).toBe('a😀…');
   });
 
+  test('an id is kept whole, since decisions send it back to the PC', () => {
+    const id = `job/${'7'.repeat(900)}#x`;
+    expect(readJob({ id, title: 'T' })?.id).toBe(id);
+  });
+
   test.each<[unknown, object]>([
     [null, {}],
     ['7', {}],

@@ -132,6 +132,23 @@ test('an ok reply without options says so and offers nothing', async () => {
   expect(rows()).toEqual([]);
 });
 
+test('a long option is drawn cut and goes back to the form whole', async () => {
+  const long = `May 2027 ${'x'.repeat(600)}`;
+  show();
+  openSheet();
+  type('may');
+  wait(400);
+  await settle(0, 'resolve', { status: 'ok', options: [long] });
+  const [row] = rows();
+  expect(row?.length).toBeLessThanOrEqual(401);
+  expect(row?.startsWith('May 2027 x')).toBe(true);
+  fireEvent.press(screen.getByRole('radio'));
+  expect(sent).toEqual([long]);
+  // the closed field draws the chosen value cut too
+  const field = screen.getByRole('button', { name: /^Start date, / });
+  expect(String(field.props.accessibilityLabel).length).toBeLessThan(450);
+});
+
 test('a reply to an older query, or to a closed sheet, changes nothing', async () => {
   show();
   openSheet();

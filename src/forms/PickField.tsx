@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { clip } from '../read';
 import { Icon } from '../ui/icons';
 import { Pressable } from '../ui/press';
 import { WRAP, makeStyles, rule, space, target, type, useC } from '../ui/theme';
@@ -32,7 +33,16 @@ const useStyles = makeStyles((c) => ({
   placeholder: { color: c.muted },
 }));
 
-export function PickField({ label, text, placeholder, hint, error, onPress }: PickFieldProps) {
+export function PickField({
+  label,
+  text: whole,
+  placeholder,
+  hint,
+  error,
+  onPress,
+}: PickFieldProps) {
+  // the chosen value goes back whole; only what is drawn is cut
+  const text = clip(whole);
   const c = useC();
   const s = useStyles();
   return (

@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { clip } from '../read';
 import { Icon } from '../ui/icons';
 import { Pressable } from '../ui/press';
 import { WRAP, emphasis, makeStyles, rule, space, target, type, useC } from '../ui/theme';
 
 /**
  * One option row of a choice list: the label and a marker at the end.
- * - `label`: shown and spoken.
+ * - `label`: shown and spoken, cut to a line's length (the value itself may be longer).
  * - `on`: whether it is chosen (the marker fills and shows a check).
  * - `onPress`: called on a tap.
  * - `multi`: a square marker and the checkbox role, instead of a circle and the radio role.
@@ -39,7 +40,8 @@ const useStyles = makeStyles((c) => ({
   markerOn: { backgroundColor: c.text },
 }));
 
-function RowImpl({ label, on, onPress, multi = false }: RowProps) {
+function RowImpl({ label: whole, on, onPress, multi = false }: RowProps) {
+  const label = clip(whole);
   const c = useC();
   const s = useStyles();
   return (

@@ -68,3 +68,31 @@ test('adds trimmed lower-case tags once, from typing or a suggestion, and remove
     ['leadership', 'pytest'],
   ]);
 });
+
+test('a long tag is drawn cut and kept whole when another is removed', () => {
+  const long = 'k'.repeat(900);
+  const log: string[][] = [];
+  function Long() {
+    const [tags, setTags] = useState<string[]>([long, 'sql']);
+    return (
+      <TagPicker
+        label="Skills"
+        tags={tags}
+        known={[]}
+        onChange={(t) => {
+          log.push(t);
+          setTags(t);
+        }}
+      />
+    );
+  }
+  render(
+    <ThemeProvider mode="light">
+      <Long />
+    </ThemeProvider>,
+  );
+  const [drawn] = screen.getAllByText(/^k+…$/);
+  expect(String(drawn!.props.children).length).toBeLessThanOrEqual(401);
+  fireEvent.press(screen.getByRole('button', { name: 'Remove tag sql' }));
+  expect(log).toEqual([[long]]);
+});

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
+import { clip } from '../read';
 import { Chip } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { Pressable } from '../ui/press';
@@ -72,10 +73,11 @@ function TagPickerImpl({ label, tags, known, onChange }: TagPickerProps) {
               key={t}
               onPress={() => onChange(tags.filter((x) => x !== t))}
               accessibilityRole="button"
-              accessibilityLabel={`Remove tag ${t}`}
+              accessibilityLabel={`Remove tag ${clip(t)}`}
               style={s.tag}
             >
-              <Text style={s.tagText}>{t}</Text>
+              {/* tags are saved back whole; only what is drawn is cut */}
+              <Text style={s.tagText}>{clip(t)}</Text>
               <Icon name="x" size={14} color={c.onSelected} />
             </Pressable>
           ))}
@@ -97,7 +99,7 @@ function TagPickerImpl({ label, tags, known, onChange }: TagPickerProps) {
       {offered.length > 0 ? (
         <View style={s.suggestions}>
           {offered.map((k) => (
-            <Chip key={k} label={k} onPress={() => add(k)} />
+            <Chip key={k} label={clip(k)} onPress={() => add(k)} />
           ))}
         </View>
       ) : null}

@@ -23,9 +23,10 @@ describe('readLiveOptions', () => {
     ['no record at all', 'oops', { status: '', options: [] }],
   ])('%s', (_, wire, want) => expect(readLiveOptions(wire)).toEqual(want));
 
-  test('a very long option is cut before it is drawn', () => {
-    const [one] = readLiveOptions({ status: 'ok', options: ['x'.repeat(5000)] }).options;
-    expect(one?.length).toBeLessThanOrEqual(401);
+  test('a very long option is kept whole, since the one picked goes back to the form', () => {
+    const long = 'x'.repeat(5000);
+    const { options } = readLiveOptions({ status: 'ok', options: [long, `${long}y`, long] });
+    expect(options).toEqual([long, `${long}y`]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The PC's answers that the live controls read, and what the live search says about itself.
-import { asObj, clip, optText, reqText } from '../read';
+import { asObj, optText, reqText } from '../read';
 import { DOT } from '../text';
 
 /** What the form offered for a query. `status`: "ok", "busy", or anything else for a failure. */
@@ -17,7 +17,10 @@ export type SchoolSuggestion = {
 /** A search that failed in any way is held as this reply. */
 export const FAILED: LiveOptions = Object.freeze({ status: 'error', options: [] }) as LiveOptions;
 
-/** The reply of a live search; the options count only when the form was searched. */
+/**
+ * The reply of a live search; the options count only when the form was searched. Options are kept
+ * whole, since the one picked goes back to the form and must match it; rows cut what they draw.
+ */
 export function readLiveOptions(x: unknown): LiveOptions {
   const o = asObj(x);
   const status = reqText(o?.status);
@@ -26,11 +29,10 @@ export function readLiveOptions(x: unknown): LiveOptions {
     const seen = new Set<string>();
     for (const v of o.options as unknown[]) {
       if (typeof v !== 'string' || v.trim() === '') continue;
-      const t = clip(v);
       // one answer is one row, however often the form lists it
-      if (!seen.has(t)) {
-        seen.add(t);
-        options.push(t);
+      if (!seen.has(v)) {
+        seen.add(v);
+        options.push(v);
       }
     }
   }

@@ -49,12 +49,17 @@ function readWelcomeCard(x: unknown): WelcomeCard | undefined {
   return { company: reqText(o.company), title: reqText(o.title), ...logoFields(o) };
 }
 
+/** Companies the welcome reads at most: its two moving rows show a few dozen. */
+export const WELCOME_COMPANIES_MAX = 60;
+/** Companies a list of choices reads at most (a track's, the dream companies on offer). */
+export const COMPANY_CHOICES_MAX = 500;
+
 export function readWelcome(x: unknown): WelcomePayload {
   const o = asObj(x) ?? {};
   const count = typeof o.count === 'number' && Number.isFinite(o.count) ? o.count : 0;
   return {
-    companies: readList(o.companies, readWelcomeCompany),
-    cards: readList(o.cards, readWelcomeCard),
+    companies: readList(o.companies, readWelcomeCompany, WELCOME_COMPANIES_MAX),
+    cards: readList(o.cards, readWelcomeCard, WELCOME_COMPANIES_MAX),
     count: Math.max(0, Math.floor(count)),
   };
 }
@@ -140,7 +145,7 @@ function readTrack(x: unknown): Track | undefined {
   return {
     key: reqText(o.key),
     label: reqText(o.label),
-    companies: readList(o.companies, readWelcomeCompany),
+    companies: readList(o.companies, readWelcomeCompany, COMPANY_CHOICES_MAX),
   };
 }
 
@@ -230,7 +235,7 @@ export function readOnboarding(x: unknown): OnboardingRecord {
       tracks: readList(opt.tracks, readTrack),
       terms: readTexts(opt.terms),
       places: readTexts(opt.places),
-      companies: readList(opt.companies, readWelcomeCompany),
+      companies: readList(opt.companies, readWelcomeCompany, COMPANY_CHOICES_MAX),
       eeo: readList(opt.eeo, readEeoQuestion),
     },
   };

@@ -150,3 +150,14 @@ test('the company list folds again once a search has been on', async () => {
   await act(async () => {});
   expect(tiles()).toHaveLength(4);
 });
+
+test('a long suggestion is drawn cut and searched whole', () => {
+  const label = `firmware ${'x'.repeat(700)}`;
+  const { onSuggest } = show({
+    home: readSearchHome({ total: 3, suggestions: [{ kind: 'query', label, count: 2 }] }),
+  });
+  const row = screen.getByRole('button', { name: /^firmware x+…, 2 roles$/ });
+  expect(String(row.props.accessibilityLabel).length).toBeLessThan(420);
+  fireEvent.press(row);
+  expect(onSuggest).toHaveBeenCalledWith({ kind: 'query', label, count: 2 });
+});

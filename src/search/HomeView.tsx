@@ -3,6 +3,7 @@
 import { Fragment, memo, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
+import { clip } from '../read';
 import { commas, plural } from '../text';
 import { CompanyMark, Icon, Pressable, SectionHead, Statement, Waiting } from '../ui/kit';
 import {
@@ -200,10 +201,10 @@ function HomeViewImpl({
                 key={`${sg.kind}\n${sg.label}`}
                 onPress={() => onSuggest(sg)}
                 accessibilityRole="button"
-                accessibilityLabel={`${sg.label}, ${plural(sg.count, 'role')}`}
+                accessibilityLabel={`${clip(sg.label)}, ${plural(sg.count, 'role')}`}
                 style={s.suggestion}
               >
-                <Text style={s.suggestLabel}>{sg.label}</Text>
+                <Text style={s.suggestLabel}>{clip(sg.label)}</Text>
                 <Text style={s.muted}>{sg.count}</Text>
               </Pressable>
             ))}

@@ -205,3 +205,14 @@ test('a malformed answer reads as an empty one', () => {
     suggestions: [],
   });
 });
+
+test('a track key and a suggestion go back to the PC whole; a label read from the key is cut', () => {
+  const long = `ml-${'x'.repeat(700)}`;
+  const home = readSearchHome({
+    tracks: [{ key: long }],
+    suggestions: [{ kind: 'query', label: long, count: 1 }],
+  });
+  expect(home.tracks[0]?.key).toBe(long);
+  expect(home.tracks[0]?.label.length).toBeLessThanOrEqual(401);
+  expect(home.suggestions[0]?.label).toBe(long);
+});

@@ -3,6 +3,7 @@
 // the tab, its chips, its Filters sheet and its home view share.
 import {
   asObj,
+  clip,
   optBool,
   optNum,
   optText,
@@ -197,16 +198,18 @@ export function readSearchResults(x: unknown): SearchResults {
 
 function readSuggestion(x: unknown): Suggestion | undefined {
   const o = asObj(x);
-  const label = o ? reqText(o.label) : '';
+  // kept whole: a tapped suggestion goes back to the PC as the search; its row cuts what it draws
+  const label = o ? reqText(o.label, Infinity) : '';
   if (!o || !label) return undefined;
   return { kind: reqText(o.kind, 64), label, count: whole(o.count) };
 }
 
 function readTrack(x: unknown): { key: string; label: string } | undefined {
   const o = asObj(x);
-  const key = o ? reqText(o.key, 64) : '';
+  // the key goes back whole as a filter; only the label is drawn
+  const key = o ? reqText(o.key, Infinity) : '';
   if (!o || !key) return undefined;
-  return { key, label: reqText(o.label) || key };
+  return { key, label: reqText(o.label) || clip(key) };
 }
 
 export function readSearchHome(x: unknown): SearchHome {

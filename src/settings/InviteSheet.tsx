@@ -13,6 +13,7 @@ import { rowEdge, Waiting } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { shareMessage } from '../ui/share';
 import { Sheet } from '../ui/sheet';
+import { useSliced } from '../ui/sliced';
 import { makeStyles, radius, space, type as typeStyles, useC } from '../ui/theme';
 import {
   codeLabel,
@@ -157,6 +158,7 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
 
   const full = isFull(list);
   const rows = listedInvites(list);
+  const drawn = useSliced(rows.length);
 
   return (
     <Sheet visible={visible} onClose={onClose} title="Invite a friend">
@@ -218,7 +220,7 @@ export function InviteSheet({ visible, onClose }: InviteSheetProps) {
               <Text style={s.heading} role="heading">
                 Your invites
               </Text>
-              {rows.map((invite, i) => {
+              {rows.slice(0, drawn).map((invite, i) => {
                 const row = inviteRow(invite);
                 return (
                   <View key={invite.id} style={[s.row, rowEdge(i, rows.length)]}>

@@ -94,6 +94,13 @@ describe('the invite message', () => {
     expect(inviteMessage(invite).split('\n')).toEqual([opening, '', ...steps]);
   });
 
+  test('shares a long join link whole, so it still opens', () => {
+    const page = `https://pc.example/join?t=${'a'.repeat(1200)}`;
+    const invite = readInvite({ id: 9, code: 'AB', public: true, page }, true)!;
+    expect(invite.page).toBe(page);
+    expect(inviteMessage(invite)).toContain(`Open this link on your phone: ${page}\n`);
+  });
+
   test('takes the list’s days', () => {
     const invite = readInvite({ id: 9, code: 'AB', public: true }, true)!;
     expect(inviteMessage(invite, 3)).toMatch(/for you, for 3 days\.$/);

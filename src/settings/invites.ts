@@ -56,7 +56,8 @@ export function readInvite(x: unknown, withCode = false): Invite | undefined {
     invite.code = reqText(r.code);
     const pub = optBool(r.public);
     const tailscale = optBool(r.tailscale);
-    const page = optText(r.page);
+    // shared whole: a cut link opens nothing
+    const page = optText(r.page, Infinity);
     if (pub !== undefined) invite.public = pub;
     if (tailscale !== undefined) invite.tailscale = tailscale;
     if (page) invite.page = page;
@@ -64,10 +65,13 @@ export function readInvite(x: unknown, withCode = false): Invite | undefined {
   return invite;
 }
 
+/** Invites listed at most: a PC seats a handful of people, and used or ended ones go after 30 days. */
+export const INVITES_MAX = 100;
+
 /** The invite list as kept on the phone: never with the codes themselves. */
 export function readInviteList(x: unknown): InviteList {
   const r = asObj(x) ?? {};
-  const list: InviteList = { invites: readList(r.invites, (e) => readInvite(e)) };
+  const list: InviteList = { invites: readList(r.invites, (e) => readInvite(e), INVITES_MAX) };
   const days = optNum(r.days);
   const people = optNum(r.people);
   const max = optNum(r.max_people);

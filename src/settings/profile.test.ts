@@ -25,7 +25,7 @@ describe('readProfile', () => {
     const r = readProfile({
       values: { first_name: 'Ana', gpa: 3.8, bad: { no: 1 }, bio: long },
       eeo: { default: 'decline', race: ['Asian', 7], gender: 3 },
-      story_bank: [{ name: 'Arm', summary: long, tags: ['ml', 2] }, 'nope', { name: 4 }],
+      story_bank: [{ name: 'Arm', summary: long, tags: ['ml', 2, long] }, 'nope', { name: 4 }],
       schema: {
         sections: [
           {
@@ -48,7 +48,7 @@ describe('readProfile', () => {
     expect(r.values).toEqual({ first_name: 'Ana', gpa: '3.8', bio: long });
     expect(r.eeo).toEqual({ default: 'decline', race: ['Asian'] });
     expect(r.story_bank).toEqual([
-      { name: 'Arm', summary: long, tags: ['ml'] },
+      { name: 'Arm', summary: long, tags: ['ml', long] },
       { name: '', summary: '', tags: [] },
     ]);
     const [first, state] = r.schema.sections[0]!.fields;

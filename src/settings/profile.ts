@@ -70,13 +70,20 @@ export const RESUME_KINDS: readonly ResumeKind[] = Object.freeze([
 
 // ---- readers
 
+/** Remembered answers listed at most; a PC remembers a few hundred at the very most. */
+export const MEMORY_MAX = 500;
+/** Sections and fields of the profile's layout at most, and EEO questions. */
+export const PROFILE_SECTIONS_MAX = 40;
+export const PROFILE_FIELDS_MAX = 200;
+export const EEO_QUESTIONS_MAX = 40;
+
 function readStory(x: unknown): Story | undefined {
   const o = asObj(x);
   if (!o) return undefined;
   return {
     name: typeof o.name === 'string' ? o.name : '',
     summary: typeof o.summary === 'string' ? o.summary : '',
-    tags: readTexts(o.tags),
+    tags: readTexts(o.tags, Infinity),
   };
 }
 
@@ -99,7 +106,7 @@ function readField(x: unknown): ProfileField | undefined {
 function readSection(x: unknown): ProfileSection | undefined {
   const o = asObj(x);
   if (!o) return undefined;
-  return { title: reqText(o.title), fields: readList(o.fields, readField) };
+  return { title: reqText(o.title), fields: readList(o.fields, readField, PROFILE_FIELDS_MAX) };
 }
 
 export function readProfile(x: unknown): ProfileRecord {
@@ -110,8 +117,8 @@ export function readProfile(x: unknown): ProfileRecord {
     eeo: readEeoAnswers(o.eeo),
     story_bank: readList(o.story_bank, readStory),
     schema: {
-      sections: readList(schema.sections, readSection),
-      eeo: readList(schema.eeo, readEeoQuestion),
+      sections: readList(schema.sections, readSection, PROFILE_SECTIONS_MAX),
+      eeo: readList(schema.eeo, readEeoQuestion, EEO_QUESTIONS_MAX),
     },
     resumes: readResumes(o.resumes),
   };
@@ -128,7 +135,7 @@ function readRemembered(x: unknown): RememberedAnswer | undefined {
 
 /** The `answers` of the memory reply. */
 export function readMemory(x: unknown): RememberedAnswer[] {
-  return readList(asObj(x)?.answers, readRemembered);
+  return readList(asObj(x)?.answers, readRemembered, MEMORY_MAX);
 }
 
 /** The `resumes` of an upload or removal reply. */

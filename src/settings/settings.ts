@@ -4,7 +4,7 @@ import type { User } from '../api';
 import type { Rule } from '../deck/job';
 import type { NotifyState } from '../notify';
 import type { OnboardingRecord } from '../onboarding/records';
-import { asObj, optNum, optText } from '../read';
+import { asObj, optNum, optText, readList } from '../read';
 import { DOT } from '../text';
 import type { AppearancePref } from '../ui/theme';
 import { healthShort, timeAgo, type HealthReport } from './health';
@@ -42,12 +42,13 @@ export interface MetricsRecord {
   primary: { confirmed_high_fit_per_week: Figure };
 }
 
+/** Deck sizes offered at most: a PC offers a few, and each is a row of the sheet. */
+export const BATCH_SIZES_MAX = 20;
+
 export function readSettings(x: unknown): SettingsRecord {
   const r = asObj(x) ?? {};
   const out: SettingsRecord = {
-    batch_sizes: Array.isArray(r.batch_sizes)
-      ? r.batch_sizes.filter((n): n is number => optNum(n) !== undefined)
-      : [],
+    batch_sizes: readList(r.batch_sizes, optNum, BATCH_SIZES_MAX),
   };
   const size = optNum(r.batch_size);
   if (size !== undefined) out.batch_size = size;

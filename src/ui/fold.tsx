@@ -4,13 +4,15 @@ import { Text, View } from 'react-native';
 
 import { Icon } from './icons';
 import { Pressable } from './press';
+import { Sliced } from './sliced';
 import { WRAP, makeStyles, rule, space, target, type } from './theme';
 
 /**
  * - `title`: the heading; `count`: a number after it, in the muted colour (0 is shown too).
  * - `label`: the heading's spoken label; the title when not given.
  * - `open`, `onToggle`: the caller holds the state; a press on the heading asks to flip it.
- * Closed, the content is not drawn at all, so nothing of it can take focus.
+ * Closed, the content is not drawn at all, so nothing of it can take focus. Opened, a long
+ * content (hundreds of fields or rows) is drawn a slice per frame.
  */
 export type FoldProps = {
   title: string;
@@ -38,7 +40,11 @@ export function Fold({ title, count, label, open, onToggle, children }: FoldProp
         </Text>
         <Icon name={open ? 'minus' : 'plus'} size={18} />
       </Pressable>
-      {open ? <View style={s.body}>{children}</View> : null}
+      {open ? (
+        <View style={s.body}>
+          <Sliced>{children}</Sliced>
+        </View>
+      ) : null}
     </View>
   );
 }
