@@ -47,7 +47,7 @@ jest.mock('../ui/haptic', () =>
   jest.requireActual<typeof import('../ui/testing')>('../ui/testing').hapticStandIn(),
 );
 jest.mock('../ui/announce', () => ({ announce: jest.fn() }));
-jest.mock('../open', () => ({ openLink: jest.fn() }));
+jest.mock('../open', () => ({ ...jest.requireActual<object>('../open'), openLink: jest.fn() }));
 jest.mock('../cache', () => ({
   ...jest.requireActual('../cache'),
   refresh: jest.fn(() => Promise.resolve()),
