@@ -5,9 +5,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { api, type QueueApplication, type QueueSent, type ShortlistItem } from '../api';
+import { api, type ShortlistItem } from '../api';
 import { edit, holds, peek, put, useCached } from '../cache';
-import { readServerHealth, type Job, type ServerHealth } from '../deck/job';
 import {
   dropPending,
   fetchQueue,
@@ -18,6 +17,8 @@ import {
   warmTabs,
 } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
+import { readServerHealth, type Job, type ServerHealth } from '../records/job';
+import { readQueue, type QueueApplication, type QueueSent } from '../records/queue';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { Button } from '../ui/buttons';
@@ -52,7 +53,6 @@ import {
   listsWork,
   pillOf,
   pollMsOf,
-  readQueue,
   shortlistOf,
   type AppEntry,
   type Item,

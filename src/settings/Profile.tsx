@@ -13,6 +13,15 @@ import { PhoneField } from '../forms/PhoneField';
 import { pickResume, type PickedResume } from '../forms/pickResume';
 import { YearSlider } from '../forms/YearSlider';
 import { clip } from '../read';
+import type { EeoAnswer, EeoQuestion, ResumeEntry } from '../records/account';
+import {
+  readMemory,
+  readProfile,
+  type ProfileField,
+  type ProfileRecord,
+  type RememberedAnswer,
+  type Story,
+} from '../records/profile';
 import { shownMessage } from '../shown';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
@@ -49,8 +58,6 @@ import {
   kindLabel,
   kindLine,
   knownTags,
-  readMemory,
-  readProfile,
   rememberedText,
   resumeLine,
   resumesOfReply,
@@ -59,15 +66,8 @@ import {
   unsavedEdits,
   uploadedText,
   withKept,
-  type EeoAnswer,
-  type EeoQuestion,
   type OpenSections,
   type ProfileEdits,
-  type ProfileField,
-  type ProfileRecord,
-  type RememberedAnswer,
-  type ResumeEntry,
-  type Story,
 } from './profile';
 
 export type ProfileProps = { onClose: () => void };
