@@ -17,10 +17,11 @@ jest.mock('./app', () => {
     App: () => createElement(rn.Text, null, 'started'),
   };
 });
-// Every screen a stub: the main app's own modules are what load here.
+// Every screen a stub: the main app's own modules are what load here. The module says it is an
+// ES module, or the import's interop copies its own keys, of which a proxy has none.
 jest.mock(
   './screens',
-  () => new Proxy({}, { get: (_, name) => (name === '__esModule' ? false : () => null) }),
+  () => new Proxy({}, { get: (_, name) => (name === '__esModule' ? true : () => null) }),
 );
 jest.mock('../trail', () => ({
   ...jest.requireActual<typeof import('../trail')>('../trail'),
