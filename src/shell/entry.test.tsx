@@ -3,13 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { modeOf } from './appearance';
 
-jest.mock(
-  '../notify',
-  () => {
-    throw new Error('no notification service');
-  },
-  { virtual: true },
-);
+jest.mock('../notify', () => {
+  throw new Error('no notification service');
+});
 jest.mock('./app', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
