@@ -117,6 +117,10 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
     request,
   }) => {
     await openSearch(page);
+    await page
+      .getByTestId('chip-strip')
+      .getByRole('checkbox', { name: /^Remote/ })
+      .click();
     await page.getByLabel('Search roles').fill('qqzzxx');
     await expect(page.getByText('No roles match', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: /^Filters/ }).click();
@@ -133,7 +137,9 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
     ).toBeVisible();
     await expect.poll(async () => (await searches(request)).length).toBe(1);
     const last = (await searches(request))[0]!;
+    // only the one filter goes; the others stay
     expect(last.query.q).toBe('qqzzxx');
+    expect(last.query.remote).toBe('true');
     expect(last.query.for_me).toBeUndefined();
     await expect(page.getByLabel('Search roles')).toHaveValue('qqzzxx');
   });
