@@ -34,8 +34,12 @@ console.warn = (...args: unknown[]) => {
   realWarn(...args);
 };
 
-afterEach(() => {
+function failOnPrinted(who: string) {
   if (printed.length === 0) return;
   const seen = printed.splice(0);
-  throw new Error(`The test printed what it did not expect:\n${seen.join('\n\n')}`);
-});
+  throw new Error(`${who} printed what it did not expect:\n${seen.join('\n\n')}`);
+}
+
+afterEach(() => failOnPrinted('The test'));
+// What lands after the last test (a reply or timer left running) fails the file.
+afterAll(() => failOnPrinted('The file, after its last test,'));
