@@ -15,6 +15,19 @@ jest.mock('expo-constants', () => ({
 
 setUpTests();
 
+// A list fills in more rows from its own timer, 50 ms after a change. On the wall clock of a
+// loaded machine that timer lands in the middle of a test, outside act, with an update that is
+// no part of what the test does; tests hold it back (unmounting clears it). A list given its
+// own period keeps it.
+{
+  const lists = jest.requireActual<{ default: { VirtualizedList: { defaultProps?: object } } }>(
+    '@react-native/virtualized-lists',
+  );
+  lists.default.VirtualizedList.defaultProps = {
+    updateCellsBatchingPeriod: 3_600_000,
+  };
+}
+
 // A console.error, or a React warning on console.warn, fails the test that printed it: they
 // mark an update outside act, a timer left running or a broken mock. A test that expects one
 // spies on the console itself, which takes the place of this check.
