@@ -1,3 +1,5 @@
+import { format } from 'node:util';
+
 import { setUpTests } from 'react-native-reanimated';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -12,3 +14,45 @@ jest.mock('expo-constants', () => ({
 }));
 
 setUpTests();
+
+// A list fills in more rows from its own timer, 50 ms after a change. On the wall clock of a
+// loaded machine that timer lands in the middle of a test, outside act, with an update that is
+// no part of what the test does; tests hold it back (unmounting clears it). A list given its
+// own period keeps it.
+{
+  const lists = jest.requireActual<{ default: { VirtualizedList: { defaultProps?: object } } }>(
+    '@react-native/virtualized-lists',
+  );
+  lists.default.VirtualizedList.defaultProps = {
+    updateCellsBatchingPeriod: 3_600_000,
+  };
+}
+
+// A console.error, or a React warning on console.warn, fails the test that printed it: they
+// mark an update outside act, a timer left running or a broken mock. A test that expects one
+// spies on the console itself, which takes the place of this check.
+const printed: string[] = [];
+const realError = console.error;
+const realWarn = console.warn;
+const REACT_WARNING = /Warning:|act\(|React|component/;
+const textOf = (args: unknown[]) => format(...args);
+
+console.error = (...args: unknown[]) => {
+  printed.push(`console.error: ${textOf(args)}`);
+  realError(...args);
+};
+console.warn = (...args: unknown[]) => {
+  const text = textOf(args);
+  if (REACT_WARNING.test(text)) printed.push(`console.warn: ${text}`);
+  realWarn(...args);
+};
+
+function failOnPrinted(who: string) {
+  if (printed.length === 0) return;
+  const seen = printed.splice(0);
+  throw new Error(`${who} printed what it did not expect:\n${seen.join('\n\n')}`);
+}
+
+afterEach(() => failOnPrinted('The test'));
+// What lands after the last test (a reply or timer left running) fails the file.
+afterAll(() => failOnPrinted('The file, after its last test,'));

@@ -166,3 +166,118 @@ test('a company link of another scheme opens nothing; web links and places open'
     .poll(() => opened(page))
     .toEqual(['https://github.com/kestrel', 'geo:0,0?q=Austin%2C%20TX']);
 });
+
+test.describe('the page below its action row', () => {
+  const route = 'GET /api/companies/kestrel-labs';
+  const places = [{ name: 'Austin, TX', count: 1 }];
+
+  for (const [roles, text] of [
+    [{ open: 0, passed: 3, places, remote: 0 }, 'You passed on every open role here'],
+    [{ open: 0, passed: 0, places, remote: 0 }, 'No open roles here right now'],
+  ] as const) {
+    test(`a company without open roles says "${text}" in place of the tiles`, async ({
+      page,
+      request,
+    }) => {
+      await control(request, 'fault', { route, body: crafted('Kestrel Labs', { roles }) });
+      await start(page);
+      await openFromSearch(page, 'Kestrel Labs');
+      await expect(page.getByTestId('company-none-open')).toHaveText(text);
+      await expect(
+        page.getByTestId('overlay-company').getByText('Pay', { exact: true }),
+      ).toHaveCount(0);
+      // a short about text shows whole, with no toggle
+      await expect(page.getByTestId('company-about')).toHaveText(
+        'A company that exists for this test.',
+      );
+      await expect(page.getByRole('button', { name: 'Read more' })).toHaveCount(0);
+    });
+  }
+
+  test('a long about text is cut to three lines; "Read more" and "Show less" toggle it', async ({
+    page,
+    request,
+  }) => {
+    const about = Array.from({ length: 12 }, (_, i) => `Sentence ${i + 1} about the company.`).join(
+      ' ',
+    );
+    await control(request, 'fault', {
+      route,
+      body: crafted('Kestrel Labs', { facts: { about } }),
+    });
+    await start(page);
+    await openFromSearch(page, 'Kestrel Labs');
+    const text = page.getByTestId('company-about');
+    await expect(text).toHaveText(about);
+    const height = async () => (await text.boundingBox())?.height ?? 0;
+    const lineHeight = await text.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect(Math.round((await height()) / lineHeight)).toBe(3);
+    await page.getByRole('button', { name: 'Read more' }).click();
+    await expect(page.getByRole('button', { name: 'Show less' })).toBeVisible();
+    expect(Math.round((await height()) / lineHeight)).toBeGreaterThan(3);
+    await page.getByRole('button', { name: 'Show less' }).click();
+    await expect(page.getByRole('button', { name: 'Read more' })).toBeVisible();
+    expect(Math.round((await height()) / lineHeight)).toBe(3);
+  });
+
+  test('similar companies show their roles for you or their count, and a tap opens one on top', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'fault', {
+      route,
+      body: crafted('Kestrel Labs', {
+        similar: [
+          { key: 'nimbus-forge', name: 'Nimbus Forge', count: 5, for_you: 2 },
+          { key: 'bright-harbor', name: 'Bright Harbor', count: 1, for_you: 0 },
+        ],
+      }),
+    });
+    await start(page);
+    await openFromSearch(page, 'Kestrel Labs');
+    await expect(page.getByText('Similar companies', { exact: true })).toBeVisible();
+    const nimbus = page.getByRole('button', { name: 'Nimbus Forge, 5 roles', exact: true });
+    await expect(nimbus).toContainText('2 for you');
+    await expect(
+      page.getByRole('button', { name: 'Bright Harbor, 1 role', exact: true }),
+    ).toContainText('1 role');
+    await control(request, 'log', undefined, 'DELETE');
+    await nimbus.click();
+    await expect(
+      page.getByTestId('company-name').filter({ hasText: 'Nimbus Forge' }),
+    ).toBeVisible();
+    expect(await companyReads(request, 'nimbus-forge')).toBe(1);
+    // the page under it is still there when this one closes
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await expect(
+      page.getByTestId('company-name').filter({ hasText: 'Kestrel Labs' }),
+    ).toBeVisible();
+  });
+
+  test('a re-fetch that fails leaves the record on show and fetches no more', async ({
+    page,
+    request,
+  }) => {
+    await control(request, 'fault', {
+      route,
+      body: crafted('Kestrel Labs', { facts_state: 'looking' }),
+      times: 1,
+    });
+    await control(request, 'fault', { route, status: 500 });
+    await start(page);
+    await openFromSearch(page, 'Kestrel Labs');
+    await expect(page.getByRole('button', { name: 'See all 12 roles' }).first()).toBeVisible();
+    // the first re-fetch goes 4 s after the first answer, and fails
+    await expect.poll(() => companyReads(request, 'kestrel-labs'), { timeout: 8_000 }).toBe(2);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'See all 12 roles' }).first()).toBeVisible();
+    await expect(page.getByTestId('company-about')).toHaveText(
+      'A company that exists for this test.',
+    );
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expect(page.getByText(/returned an error/)).toHaveCount(0);
+    // none after a failure: the second would have gone 10 s after the first re-fetch
+    await page.waitForTimeout(11_000);
+    expect(await companyReads(request, 'kestrel-labs')).toBe(2);
+  });
+});

@@ -78,6 +78,99 @@ test.describe('against the shared stand-in', () => {
   });
 });
 
+test.describe('searches that find nothing, and the Filters sheet', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+  });
+
+  const searches = async (request: Parameters<typeof requestLog>[0]) =>
+    (await requestLog(request, '/api/search')).filter(
+      (e) => e.path === '/api/search' && e.query.limit !== '1',
+    );
+
+  test('"Clear search and filters" goes back to the home view from "No roles match"', async ({
+    page,
+    request,
+  }) => {
+    await openSearch(page);
+    await page
+      .getByTestId('chip-strip')
+      .getByRole('checkbox', { name: /^Remote/ })
+      .click();
+    await page.getByLabel('Search roles').fill('qqzzxx');
+    await expect(page.getByText('No roles match', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Try other words, or fewer filters', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Show every role')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Clear search and filters' }).click();
+    await expect(page.getByLabel('Search roles')).toHaveValue('');
+    await expect(page.getByText('No roles match')).toHaveCount(0);
+    await expect(
+      page.getByTestId('chip-strip').getByRole('checkbox', { name: /^Remote/ }),
+    ).toHaveAttribute('aria-checked', 'false');
+    expect((await searches(request)).at(-1)?.query).toMatchObject({ q: 'qqzzxx', remote: 'true' });
+  });
+
+  test('a search kept to roles for me says so, and "Show every role" searches without it', async ({
+    page,
+    request,
+  }) => {
+    await openSearch(page);
+    await page
+      .getByTestId('chip-strip')
+      .getByRole('checkbox', { name: /^Remote/ })
+      .click();
+    await page.getByLabel('Search roles').fill('qqzzxx');
+    await expect(page.getByText('No roles match', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: /^Filters/ }).click();
+    await page.getByRole('checkbox', { name: 'Only roles for me' }).click();
+    await page.getByRole('button', { name: /^Show (roles|\d+ roles?)$/ }).click();
+    await expect(
+      page.getByText('Try other words, or show roles outside your settings', { exact: true }),
+    ).toBeVisible();
+    await expect.poll(async () => (await searches(request)).at(-1)?.query.for_me).toBe('true');
+    await control(request, 'log', undefined, 'DELETE');
+    await page.getByRole('button', { name: 'Show every role' }).click();
+    await expect(
+      page.getByText('Try other words, or fewer filters', { exact: true }),
+    ).toBeVisible();
+    await expect.poll(async () => (await searches(request)).length).toBe(1);
+    const last = (await searches(request))[0]!;
+    // only the one filter goes; the others stay
+    expect(last.query.q).toBe('qqzzxx');
+    expect(last.query.remote).toBe('true');
+    expect(last.query.for_me).toBeUndefined();
+    await expect(page.getByLabel('Search roles')).toHaveValue('qqzzxx');
+  });
+
+  test('a search applied from the Filters sheet is kept in the recent searches', async ({
+    page,
+  }) => {
+    await openSearch(page);
+    await page.getByLabel('Search roles').fill('firmware');
+    await expect(page.getByText(/^\d+ roles?$/)).toBeVisible();
+    await page.getByRole('button', { name: /^Filters/ }).click();
+    await page
+      .getByTestId('sheet-panel')
+      .getByRole('checkbox', { name: /^Remote/ })
+      .click();
+    await page.getByRole('button', { name: /^Show (roles|\d+ roles?)$/ }).click();
+    await expect(
+      page.getByTestId('chip-strip').getByRole('checkbox', { name: /^Remote/ }),
+    ).toHaveAttribute('aria-checked', 'true');
+    await page
+      .getByRole('button', { name: 'Clear search and filters' })
+      .or(page.getByRole('button', { name: 'Clear', exact: true }))
+      .first()
+      .click();
+    await expect(page.getByLabel('Search roles')).toHaveValue('');
+    await expect(
+      page.getByRole('button', { name: 'firmware, Remote, recent search' }),
+    ).toBeVisible();
+  });
+});
+
 test.describe('a result of 95 roles', () => {
   let pc: StandIn;
   let dir: string;
@@ -137,6 +230,11 @@ test.describe('a result of 95 roles', () => {
       await page.waitForTimeout(120);
     }
     expect(seen.size).toBe(95);
+    // with every row held, more scrolling at the end asks for nothing
+    for (let i = 0; i < 6; i += 1) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(150);
+    }
     await page.waitForTimeout(1000);
     const pages = pc.log
       .filter((e) => e.path === '/api/search')
@@ -146,6 +244,12 @@ test.describe('a result of 95 roles', () => {
       ['zephyr', '30'],
       ['zephyr', '60'],
       ['zephyr', '90'],
+    ]);
+    expect(pc.log.filter((e) => e.path === '/api/search').map((e) => e.query.limit)).toEqual([
+      '30',
+      '30',
+      '30',
+      '30',
     ]);
   });
 });

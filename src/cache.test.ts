@@ -350,7 +350,7 @@ describe('screen hooks', () => {
     act(() => put('searchHome', ['elsewhere']));
     expect(result.current.data).toEqual(['elsewhere']);
     // the screen's fetcher stays registered for the key
-    await refresh('searchHome');
+    await act(() => refresh('searchHome'));
     expect(fetcher).toHaveBeenCalledTimes(4);
   });
 

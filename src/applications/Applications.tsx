@@ -5,22 +5,17 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 
-import { api, type ShortlistItem } from '../api';
-import { edit, holds, peek, put, useCached } from '../cache';
+import { api } from '../api';
+import { useCached } from '../cache';
 import {
   dropPending,
   fetchQueue,
   fetchShortlist,
-  pendingChanged,
   shortlistPending,
   usePendingVersion,
-  warmTabs,
 } from '../fetchers';
-import { askOnceAfterPrepare } from '../notifySafe';
 import { readServerHealth, type Job, type ServerHealth } from '../records/job';
 import { readQueue, type QueueApplication, type QueueSent } from '../records/queue';
-import { shownMessage } from '../shown';
-import { track } from '../telemetry';
 import { Button } from '../ui/buttons';
 import { Pill, SectionHead, Statement, TextRow, Waiting, rowEdge } from '../ui/controls';
 import { Header, PageTitle, useScrollEdge } from '../ui/header';
@@ -60,6 +55,7 @@ import {
   type Section,
 } from './appsList';
 import { RoleRow, type RowAction, type RowTag, type SwipeAction } from './RoleRow';
+import { createShortlist, useShortlist, type Action, type How } from './shortlistModel';
 
 export { NEEDS_YOU_STATES, WORKING_STATES } from './appsList';
 
@@ -69,27 +65,6 @@ export type ApplicationsProps = {
   onGear: () => void;
   onSearch: () => void;
   onToday: () => void;
-};
-
-type Action = 'prepare' | 'tailored' | 'drop';
-type How = 'button' | 'swipe';
-type Pending = {
-  job: Job;
-  action: Action;
-  evidence?: string;
-  index: number;
-  timer: ReturnType<typeof setTimeout>;
-};
-
-/** The undo snack's time, and the send a little after it is gone. */
-const UNDO_MS = 5_000;
-const SEND_MS = 5_300;
-const SENT_MS = 2_500;
-
-const SNACK_WORD: Record<Action, string> = {
-  drop: 'Dropped',
-  prepare: 'Preparing',
-  tailored: 'Preparing, tailored:',
 };
 
 const LAYOUT = LinearTransition.duration(motion.medium);
@@ -151,17 +126,25 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const shortlist = useCached('shortlist', fetchShortlist);
   const version = usePendingVersion();
 
-  const [health, setHealth] = useState<ServerHealth | null>(null);
-  const [actionError, setActionError] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [openId, setOpenId] = useState<string | null>(null);
-  // prepares waiting out their window or being sent: the shortlist may be empty meanwhile
-  const [preparing, setPreparing] = useState(0);
+  const [shortlistStore] = useState(() => createShortlist({ snack }));
+  useEffect(() => {
+    shortlistStore.start();
+    return () => shortlistStore.dispose();
+  }, [shortlistStore]);
+  const { preparing, error: actionError, openId } = useShortlist(shortlistStore);
+  const { act, toggle: onToggle } = shortlistStore;
 
-  const pending = useRef(new Map<string, Pending>());
-  const sending = useRef(new Map<string, Action>());
+  const [health, setHealth] = useState<ServerHealth | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
   const alive = useRef(true);
   const healthAsked = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   // Hidden, the tab takes a change at low priority: a decision on Today never waits for its rows.
   const laterQueue = useDeferredValue(queue.data);
@@ -206,116 +189,6 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     [applications, q.sent, roles, waiting],
   );
 
-  const countPreparing = useCallback(() => {
-    if (!alive.current) return;
-    let n = 0;
-    for (const p of pending.current.values()) if (p.action !== 'drop') n += 1;
-    for (const a of sending.current.values()) if (a !== 'drop') n += 1;
-    setPreparing(n);
-  }, []);
-
-  const commit = useCallback(
-    async (id: string) => {
-      const p = pending.current.get(id);
-      if (!p) return;
-      pending.current.delete(id);
-      clearTimeout(p.timer);
-      sending.current.set(id, p.action);
-      countPreparing();
-      const item: ShortlistItem = { job_id: id, action: p.action };
-      if (p.action === 'tailored') item.evidence = p.evidence ?? '';
-      try {
-        await api.shortlistAct([item]);
-        // A fresh queue, not a poll that left before the PC took the action: a prepared role
-        // must be in it before the role leaves the hidden set.
-        await fetchQueue()
-          .then((fresh) => (holds('queue') ? edit('queue', () => fresh) : put('queue', fresh)))
-          .catch(() => {});
-        edit<Job[]>('shortlist', (list) => list.filter((j) => j.id !== id));
-        shortlistPending.delete(id);
-        warmTabs(['shortlist', 'queue', 'searchHome']);
-      } catch (err) {
-        shortlistPending.delete(id);
-        edit<Job[]>('shortlist', (list) => {
-          if (list.some((j) => j.id === id)) return list;
-          const next = [...list];
-          next.splice(Math.min(p.index, next.length), 0, p.job);
-          return next;
-        });
-        if (alive.current) setActionError(shownMessage(err));
-      } finally {
-        sending.current.delete(id);
-        countPreparing();
-        pendingChanged();
-      }
-    },
-    [countPreparing],
-  );
-
-  const undo = useCallback(
-    (id: string) => {
-      const p = pending.current.get(id);
-      if (!p) {
-        snack.show({ text: 'Already sent', ms: SENT_MS });
-        return;
-      }
-      clearTimeout(p.timer);
-      pending.current.delete(id);
-      shortlistPending.delete(id);
-      track('shortlist_undo', id, { action: p.action });
-      countPreparing();
-      pendingChanged();
-    },
-    [snack, countPreparing],
-  );
-
-  const act = useCallback<ActFn>(
-    (job, action, evidence, how) => {
-      const at = (peek<Job[]>('shortlist') ?? NONE).findIndex((j) => j.id === job.id);
-      const before = pending.current.get(job.id);
-      if (before) clearTimeout(before.timer);
-      shortlistPending.add(job.id);
-      const timer = setTimeout(() => {
-        commit(job.id).catch(() => {});
-      }, SEND_MS);
-      pending.current.set(job.id, {
-        job,
-        action,
-        ...(action === 'tailored' ? { evidence } : {}),
-        index: Math.max(0, at),
-        timer,
-      });
-      setOpenId((open) => (open === job.id ? null : open));
-      setActionError(undefined);
-      track('shortlist_action', job.id, { action, how, evidence_len: evidence?.length ?? 0 });
-      if (action !== 'drop') askOnceAfterPrepare().catch(() => {});
-      snack.show({
-        text: `${SNACK_WORD[action]} ${job.title}`,
-        ms: UNDO_MS,
-        action: { label: 'Undo', onPress: () => undo(job.id) },
-      });
-      countPreparing();
-      pendingChanged();
-    },
-    [commit, undo, snack, countPreparing],
-  );
-
-  // Waiting actions go at once when the app leaves the foreground or the tab goes away.
-  useEffect(() => {
-    alive.current = true;
-    const flush = () => {
-      for (const id of [...pending.current.keys()]) commit(id).catch(() => {});
-    };
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') flush();
-    });
-    return () => {
-      sub.remove();
-      alive.current = false;
-      flush();
-    };
-  }, [commit]);
-
   const reloadQueue = queue.reload;
   const reloadShortlist = shortlist.reload;
   const reloadAll = useCallback(async () => {
@@ -348,10 +221,6 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
         if (alive.current) setRefreshing(false);
       });
   }, [reloadAll]);
-
-  const onToggle = useCallback((id: string) => {
-    setOpenId((open) => (open === id ? null : id));
-  }, []);
 
   // a row's actions last while its record, the palette and the handler do
   const made = useMemo(() => ({ c, act, of: new WeakMap<Job, RowActs>() }), [c, act]);

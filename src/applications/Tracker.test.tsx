@@ -135,6 +135,8 @@ describe('moving a row', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'Interview' }));
     expect(screen.queryByText('Your PC returned an error (500). Try again.')).toBeNull();
+    // the second move's save and reload land within the test
+    await flush();
   });
 
   test.each([

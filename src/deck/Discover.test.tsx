@@ -463,6 +463,8 @@ describe('decisions', () => {
       ['a', 'Looks fake'],
       ['b', 'none'],
     ]);
+    // the refill that the emptied deck asks for lands within the test
+    await settle();
   });
 
   test('a decision while a prompt is open closes it with no reason', async () => {
@@ -475,6 +477,7 @@ describe('decisions', () => {
     expect(events('skip_reason')).toEqual([
       { type: 'skip_reason', job_id: 'a', props: { reason: 'none' } },
     ]);
+    await settle();
   });
 
   test('“Saved on your phone” shows once per spell of waiting', async () => {

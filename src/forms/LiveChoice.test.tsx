@@ -179,6 +179,22 @@ test('a reply to an older query, or to a closed sheet, changes nothing', async (
   expect(rows()).toEqual([]);
 });
 
+test.each<[string, unknown]>([
+  ['a late good reply', { status: 'ok', options: ['June 2027'] }],
+  ['a late busy reply', { status: 'busy' }],
+])('%s to an older query leaves the newer reply on show', async (_, late) => {
+  show();
+  openSheet();
+  type('ju');
+  wait(400);
+  type('jan');
+  wait(400);
+  await settle(1, 'resolve', { status: 'ok', options: ['January 2027'] });
+  await settle(0, 'resolve', late);
+  expect(rows()).toEqual(['January 2027']);
+  expect(screen.queryByText(/Busy with another application/)).toBeNull();
+});
+
 test('going away clears the timer, and a late reply finds nothing to change', async () => {
   const view = show();
   openSheet();

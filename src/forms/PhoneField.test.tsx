@@ -69,6 +69,27 @@ test.each([
   expect(shown()).toEqual(names);
 });
 
+// Labels without their code, as some PCs send them: only the dialling code can find these.
+const BARE: PhoneCountry[] = [
+  { value: 'US', label: 'United States', dial: '1' },
+  { value: 'GB', label: 'United Kingdom', dial: '44' },
+  { value: 'GG', label: 'Guernsey', dial: '441481' },
+  { value: 'AT', label: 'Austria', dial: '43' },
+];
+
+test.each([
+  ['+44', ['United Kingdom, plus 44', 'Guernsey, plus 441481']],
+  ['44', ['United Kingdom, plus 44', 'Guernsey, plus 441481']],
+  ['+4414', ['Guernsey, plus 441481']],
+  ['4', ['United Kingdom, plus 44', 'Guernsey, plus 441481', 'Austria, plus 43']],
+  ['1', ['United States, plus 1']],
+])('a search of %j finds countries by their code when the labels carry none', (q, names) => {
+  render(<Held countries={BARE} />);
+  open();
+  fireEvent.changeText(screen.getByLabelText('Search countries'), q);
+  expect(shown()).toEqual(names);
+});
+
 test('nothing found says so with the search as typed', () => {
   render(<Held />);
   open();

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api, auth } from '../api';
 import { conn } from '../conn';
 import type { WelcomePayload } from '../records/account';
-import { Safe } from '../ui/testing';
+import { deferred, Safe } from '../ui/testing';
 import { payloadKeeper, startingStage, type FlowStart, type Stage } from './flow';
 import { Onboarding } from './Onboarding';
 
@@ -144,5 +144,42 @@ describe('Onboarding', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  // A status check asked for on a second entry that fails only after the user has gone on.
+  it.each<[string, () => Promise<void>, () => void]>([
+    [
+      'the welcome',
+      async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+        fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      },
+      () => expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy(),
+    ],
+    [
+      'Setup',
+      async () => {
+        m(auth.login).mockResolvedValue(REPLY(false));
+        fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Log in' }));
+        fireEvent.changeText(screen.getByLabelText('Email'), 'a@b.co');
+        fireEvent.changeText(screen.getByLabelText('Password'), 'x');
+        fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+        await settle();
+      },
+      () => expect(api.onboarding).toHaveBeenCalledTimes(1),
+    ],
+  ])('a late failed status check leaves the user on %s', async (_, leave, stays) => {
+    open({ start: 'signup' });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    const late = deferred<unknown>();
+    m(auth.status).mockReturnValueOnce(late.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Get started' }));
+    expect(heading()).toHaveTextContent('Join with an invite');
+    await leave();
+    await act(async () => late.reject(new Error('down')));
+    stays();
+    expect(screen.queryByText('Connect to your PC')).toBeNull();
   });
 });

@@ -20,6 +20,8 @@ jest.mock('./steps', () => {
       {...p.frame}
       title={`step ${p.frame.stepKey}`}
       onNext={() => p.save({ values: { email: p.answers.email ?? '' } }, p.frame.stepKey === 'how')}
+      onSkip={p.skip}
+      empty={!p.answers.city}
     >
       {['email', 'city'].map((k) => (
         <Field
@@ -204,5 +206,37 @@ describe('Setup', () => {
     await act(async () => {});
     expect(saveOnboarding).toHaveBeenCalledWith({ values: { email: 'a@b.co' }, done: false });
     expect(onDone).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['Back', () => press('Back'), 'step ready'],
+    [
+      'Skip',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('city'), '');
+        press('Skip');
+      },
+      'step contact',
+    ],
+  ])('%s clears the error and the field marks of the step left', async (_, leave, lands) => {
+    await open();
+    press('Next');
+    await act(async () => {});
+    expect(title()).toHaveTextContent('step name');
+    saveOnboarding.mockRejectedValueOnce(
+      new RequestError('Some fields need fixing', {
+        status: 422,
+        fields: { email: 'Enter a valid email', city: 'Unknown city' },
+      }),
+    );
+    press('Next');
+    await act(async () => {});
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    const sent = saveOnboarding.mock.calls.length;
+    leave();
+    expect(title()).toHaveTextContent(lands);
+    expect(screen.getByTestId('step-error')).toHaveTextContent('', { exact: true });
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+    expect(saveOnboarding).toHaveBeenCalledTimes(sent);
   });
 });

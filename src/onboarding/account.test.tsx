@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { auth } from '../api';
 import { conn, RequestError, setServer, setToken } from '../conn';
@@ -270,5 +270,29 @@ describe('SignIn', () => {
       device: 'Android phone',
     });
     expect(onSignedIn).toHaveBeenCalledWith(REPLY.user);
+  });
+
+  it.each<[string, 'signup' | 'login', string, string]>([
+    ['sign-up to log-in', 'signup', 'Already have an account? Log in', 'Log in'],
+    ['log-in to sign-up', 'login', 'New here? Create your account', 'Create your account'],
+  ])('a switch from %s clears the error of the form left', async (_, start, link, title) => {
+    m(auth.signup).mockRejectedValueOnce(new RequestError('That email is taken', { status: 409 }));
+    m(auth.login).mockRejectedValueOnce(new RequestError('That email is taken', { status: 409 }));
+    signIn(FRESH, { start, setupCode: 'CODE' });
+    fill({ Email: 'a@b.co', Password: '12345678' });
+    if (start === 'signup') fill({ 'Your name': 'Ann' });
+    press(start === 'signup' ? 'Create account' : 'Log in');
+    await settle();
+    expect(line()).toHaveTextContent('That email is taken');
+    press(link);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+    expect(line()).toHaveTextContent('', { exact: true });
+  });
+
+  it('takes at most eight characters of setup code, in capitals', async () => {
+    const user = userEvent.setup();
+    signIn(FRESH);
+    await user.type(screen.getByLabelText('Setup code'), 'abcd12345');
+    expect(screen.getByLabelText('Setup code').props.value).toBe('ABCD1234');
   });
 });

@@ -62,7 +62,14 @@ describe('googleIdToken', () => {
       const seen = expect(out).rejects.toThrow(
         'Google didn’t answer. Try again, or continue with email.',
       );
+      let settled = false;
+      out.then(
+        () => (settled = true),
+        () => (settled = true),
+      );
       await jest.advanceTimersByTimeAsync(89_999);
+      // still waiting just before the time-out
+      expect(settled).toBe(false);
       answer = answer ?? (() => {});
       await jest.advanceTimersByTimeAsync(1);
       await seen;

@@ -93,6 +93,23 @@ test('typing sends one request, for the text of 150 ms after the last key', asyn
   expect(screen.getByText('Role r2')).toBeTruthy();
 });
 
+test.each([
+  ['after typing', 'rust'],
+  ['with nothing typed', ''],
+])('a change of filters alone searches at once, %s', async (_, text) => {
+  show();
+  if (text) {
+    type(text);
+    await wait(150);
+    await sent[0]!.answer(page(0, 3, 3));
+  }
+  const before = sent.length;
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Remote' }));
+  await wait(0);
+  expect(sent).toHaveLength(before + 1);
+  expect(sent[before]!.query).toMatchObject({ q: text, remote: true });
+});
+
 test('only the newest reply shows; the cancelled one shows no error', async () => {
   show();
   type('fi');

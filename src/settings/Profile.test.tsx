@@ -207,6 +207,34 @@ describe('saving', () => {
     },
   );
 
+  test.each<[string, (button: ReturnType<typeof screen.getByRole>) => void]>([
+    [
+      'in the same frame',
+      (button) =>
+        act(() => {
+          fireEvent.press(button);
+          fireEvent.press(button);
+        }),
+    ],
+    [
+      'once it shows Saving',
+      (button) => {
+        fireEvent.press(button);
+        fireEvent.press(screen.getByRole('button', { name: 'Saving' }));
+      },
+    ],
+  ])('a second tap %s while a save is out sends nothing', async (_, tapTwice) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');
+    const reply = deferred<unknown>();
+    mockApi.saveProfile.mockReturnValue(reply.promise);
+    tapTwice(save()!);
+    expect(mockApi.saveProfile).toHaveBeenCalledTimes(1);
+    const sent = mockApi.saveProfile.mock.calls[0]![0];
+    await act(async () => reply.resolve({ ...RECORD, values: sent.values }));
+    expect(mockApi.saveProfile).toHaveBeenCalledTimes(1);
+  });
+
   test('what is typed while the save runs stays, still to be saved', async () => {
     await open();
     fireEvent.changeText(screen.getByLabelText('First name'), 'Anna');

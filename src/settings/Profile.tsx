@@ -3,29 +3,17 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { api } from '../api';
-import { drop, peek, putNow } from '../cache';
 import { Choice, TagPicker } from '../forms/Choice';
 import type { Option } from '../forms/options';
 import { toOptions } from '../forms/options';
 import { phoneCountries } from '../forms/phone';
 import { PhoneField } from '../forms/PhoneField';
-import { pickResume, type PickedResume } from '../forms/pickResume';
 import { YearSlider } from '../forms/YearSlider';
 import { clip } from '../read';
-import type { EeoAnswer, EeoQuestion, ResumeEntry } from '../records/account';
-import {
-  readMemory,
-  readProfile,
-  type ProfileField,
-  type ProfileRecord,
-  type RememberedAnswer,
-  type Story,
-} from '../records/profile';
-import { shownMessage } from '../shown';
+import type { EeoAnswer, EeoQuestion } from '../records/account';
+import type { ProfileField, Story } from '../records/profile';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
-import { confirm } from '../ui/confirm';
 import { Radio, Waiting } from '../ui/controls';
 import { Header, PageTitle } from '../ui/header';
 import { Fold } from '../ui/fold';
@@ -46,135 +34,67 @@ import {
 } from '../ui/theme';
 import {
   EEO_SECTION,
-  FIRST_OPEN,
   REMEMBERED,
   RESUMES,
   RESUME_KINDS,
   STORIES,
-  UNSAVED_PROFILE,
-  editsOf,
   inputOf,
-  isChanged,
   kindLabel,
   kindLine,
-  knownTags,
   rememberedText,
   resumeLine,
-  resumesOfReply,
-  saveFailure,
-  savedRecord,
-  unsavedEdits,
-  uploadedText,
-  withKept,
-  type OpenSections,
-  type ProfileEdits,
 } from './profile';
+import { createProfile, useProfile } from './profileModel';
 
 export type ProfileProps = { onClose: () => void };
 
-type Errors = { [key: string]: string };
-
 const FOOTER_GUESS = 120;
-const SNACK_MS = 3000;
 const ASK: readonly Option[] = Object.freeze([{ value: '', label: 'Ask me each time' }]);
 const USE_DEFAULT: readonly Option[] = Object.freeze([{ value: '', label: 'Use the default' }]);
 const EEO_DEFAULTS: readonly Option[] = Object.freeze([
   { value: '', label: 'Ask me each time' },
   { value: 'decline', label: 'Decline on every form' },
 ]);
-const NO_TAGS: readonly string[] = Object.freeze([]);
 
 const textOf = (v: string | string[]) => (Array.isArray(v) ? (v[0] ?? '') : v);
-
-// Stories are drawn by an id of the phone's own, never sent, so a removal leaves
-// each other story's half-typed text with it.
-let storySeq = 0;
-const storyId = () => `story-${(storySeq += 1)}`;
-
-/** The ids of n stories: the held ones in order, new ones for stories beyond them. */
-function fitIds(ids: string[], n: number): string[] {
-  if (ids.length === n) return ids;
-  const out = ids.slice(0, n);
-  while (out.length < n) out.push(storyId());
-  return out;
-}
 
 export function Profile({ onClose }: ProfileProps) {
   const s = useStyles();
   const snack = useSnackbar();
   const footer = useFooter('profile');
 
-  const [record, setRecord] = useState<ProfileRecord | null>(null);
-  const [edits, setEdits] = useState<ProfileEdits | null>(null);
-  const [memory, setMemory] = useState<RememberedAnswer[]>([]);
-  const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [open, setOpen] = useState<OpenSections>(FIRST_OPEN);
-  const [specific, setSpecific] = useState(false);
-  const [picked, setPicked] = useState<PickedResume | null>(null);
-  const [uploading, setUploading] = useState(false);
-  const [resumeMessage, setResumeMessage] = useState<string | null>(null);
-  const [memoryMessage, setMemoryMessage] = useState<string | null>(null);
-
-  const alive = useRef(true);
-  const busy = useRef({
-    saving: false,
-    uploading: false,
-    forgetting: new Set<string>(),
-    removing: new Set<string>(),
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
   });
+  const [profile] = useState(() => createProfile({ snack, onClose: () => close.current() }));
   useEffect(() => {
-    alive.current = true;
-    let live = true;
-    api
-      .profile()
-      .then((answer) => {
-        if (!live) return;
-        const r = readProfile(answer);
-        setRecord(r);
-        // Edits the PC never took come back, still to be saved.
-        setEdits(withKept(r, peek(UNSAVED_PROFILE)));
-      })
-      .catch((e: unknown) => live && setMessage(shownMessage(e)));
-    api
-      .memory()
-      .then((answer) => live && setMemory(readMemory(answer)))
-      .catch(() => {});
-    return () => {
-      live = false;
-      alive.current = false;
-    };
-  }, []);
+    profile.start();
+    return () => profile.dispose();
+  }, [profile]);
+  const {
+    record,
+    edits,
+    storyIds: ids,
+    changed,
+    known,
+    memory,
+    errors,
+    saving,
+    message,
+    open,
+    specific,
+    picked,
+    uploading,
+    resumeMessage,
+    memoryMessage,
+  } = useProfile(profile);
+  const { setValue, setEeo, setStory, removeStory, addStory, toggle } = profile;
 
-  const changed = isChanged(record, edits);
-  // What the PC hasn't taken stays on the phone, through a reload or a crash.
-  useEffect(() => {
-    if (!record || !edits) return;
-    const unsaved = unsavedEdits(record, edits);
-    if (Object.keys(unsaved).length === 0) drop(UNSAVED_PROFILE);
-    else putNow(UNSAVED_PROFILE, unsaved);
-  }, [record, edits]);
-  const latest = useRef({ changed, onClose });
-  useEffect(() => {
-    latest.current = { changed, onClose };
-  });
   const leave = useCallback(() => {
-    const { changed: dirty, onClose: close } = latest.current;
-    if (!dirty) close();
-    else
-      confirm({
-        title: 'Discard your changes?',
-        message: 'Your profile edits aren’t saved yet',
-        cancel: 'Keep editing',
-        action: 'Discard',
-        onAction: () => {
-          drop(UNSAVED_PROFILE);
-          latest.current.onClose();
-        },
-      });
+    profile.leave();
     return true;
-  }, []);
+  }, [profile]);
   useBackHandler(leave);
 
   const showFooter = !!record && (changed || saving || !!message);
@@ -182,139 +102,6 @@ export function Profile({ onClose }: ProfileProps) {
   useEffect(() => {
     if (!showFooter) clear();
   }, [showFooter, clear]);
-
-  // ---- edits
-
-  const setValue = useCallback((key: string, v: string) => {
-    setEdits((e) => e && { ...e, values: { ...e.values, [key]: v } });
-  }, []);
-  const setEeo = useCallback((key: string, v: EeoAnswer) => {
-    setEdits((e) => e && { ...e, eeo: { ...e.eeo, [key]: v } });
-  }, []);
-  const setStory = useCallback((i: number, part: Partial<Story>) => {
-    setEdits(
-      (e) =>
-        e && { ...e, story_bank: e.story_bank.map((st, k) => (k === i ? { ...st, ...part } : st)) },
-    );
-  }, []);
-  const storyIds = useRef<string[]>([]);
-  const removeStory = useCallback((i: number) => {
-    storyIds.current = storyIds.current.filter((_, k) => k !== i);
-    setEdits((e) => e && { ...e, story_bank: e.story_bank.filter((_, k) => k !== i) });
-  }, []);
-  const addStory = useCallback(() => {
-    setEdits(
-      (e) => e && { ...e, story_bank: [...e.story_bank, { name: '', summary: '', tags: [] }] },
-    );
-  }, []);
-  const toggle = useCallback((title: string) => {
-    setOpen((o) => ({ ...o, [title]: !o[title] }));
-  }, []);
-
-  // ---- saving
-
-  const save = async () => {
-    if (!edits || !record || busy.current.saving) return;
-    busy.current.saving = true;
-    setSaving(true);
-    setMessage(null);
-    setErrors({});
-    try {
-      const sent = edits;
-      const r = savedRecord(await api.saveProfile(sent), record, sent);
-      if (!alive.current) return;
-      setRecord(r);
-      // What was typed while the save ran stays on screen, still to be saved.
-      setEdits((cur) => (cur === sent ? editsOf(r) : cur));
-      snack.show({ text: 'Profile saved', ms: SNACK_MS });
-    } catch (e) {
-      if (!alive.current) return;
-      const f = saveFailure(e, record.schema.sections);
-      setMessage(f.message);
-      setErrors(f.errors);
-      if (f.opens.length > 0)
-        setOpen((o) => ({ ...o, ...Object.fromEntries(f.opens.map((t) => [t, true])) }));
-      if (f.specific) setSpecific(true);
-    } finally {
-      busy.current.saving = false;
-      if (alive.current) setSaving(false);
-    }
-  };
-
-  // ---- resumes and remembered answers, changed on the PC at once
-
-  // A reply without the list says nothing of it: the list is read from the profile again.
-  const setResumes = (answer: unknown) => {
-    const take = (resumes: ResumeEntry[]) => setRecord((r) => r && { ...r, resumes });
-    const resumes = resumesOfReply(answer);
-    if (resumes) take(resumes);
-    else
-      api
-        .profile()
-        .then((again) => {
-          const list = resumesOfReply(again);
-          if (list && alive.current) take(list);
-        })
-        .catch(() => {});
-  };
-
-  const addResume = async () => {
-    setResumeMessage(null);
-    try {
-      const file = await pickResume();
-      if (file && alive.current) setPicked(file);
-    } catch (e) {
-      if (alive.current) setResumeMessage(shownMessage(e));
-    }
-  };
-
-  const upload = async (kind: string) => {
-    const file = picked;
-    if (!file || busy.current.uploading) return;
-    busy.current.uploading = true;
-    setUploading(true);
-    setResumeMessage(null);
-    try {
-      const answer = await api.uploadResume({ name: file.name, kind, data: file.data });
-      if (!alive.current) return;
-      setResumes(answer);
-      setPicked(null);
-      snack.show({ text: uploadedText(clip(file.name), kind), ms: SNACK_MS });
-    } catch (e) {
-      if (alive.current) setResumeMessage(shownMessage(e));
-    } finally {
-      busy.current.uploading = false;
-      if (alive.current) setUploading(false);
-    }
-  };
-
-  const removeResume = (kind: string) => {
-    const { removing } = busy.current;
-    if (removing.has(kind)) return;
-    removing.add(kind);
-    setResumeMessage(null);
-    api
-      .removeResume(kind)
-      .then((answer) => alive.current && setResumes(answer))
-      .catch((e: unknown) => alive.current && setResumeMessage(shownMessage(e)))
-      .finally(() => removing.delete(kind));
-  };
-
-  // The row goes only once the PC has forgotten it; a failure keeps it and says why.
-  const forget = (key: string) => {
-    const { forgetting } = busy.current;
-    if (forgetting.has(key)) return;
-    forgetting.add(key);
-    setMemoryMessage(null);
-    api
-      .forget(key)
-      .then(() => alive.current && setMemory((m) => m.filter((a) => a.label_key !== key)))
-      .catch((e: unknown) => alive.current && setMemoryMessage(shownMessage(e)))
-      .finally(() => forgetting.delete(key));
-  };
-
-  const stories = edits?.story_bank;
-  const known = useMemo(() => (stories ? knownTags(stories) : NO_TAGS), [stories]);
 
   if (!record || !edits) {
     return (
@@ -334,8 +121,6 @@ export function Profile({ onClose }: ProfileProps) {
   }
 
   const bottom = (showFooter ? footer.h || FOOTER_GUESS : 0) + space.xxl;
-  storyIds.current = fitIds(storyIds.current, edits.story_bank.length);
-  const ids = storyIds.current;
   const eeoDefault = edits.eeo.default;
 
   return (
@@ -387,7 +172,7 @@ export function Profile({ onClose }: ProfileProps) {
                 <Under error={errors['eeo.default']} />
               </View>
               <Pressable
-                onPress={() => setSpecific((on) => !on)}
+                onPress={profile.toggleSpecific}
                 accessibilityRole="button"
                 aria-expanded={specific}
                 style={s.link}
@@ -450,11 +235,20 @@ export function Profile({ onClose }: ProfileProps) {
                       {resumeLine(r)}
                     </Text>
                   </View>
-                  <Button label="Remove" kind="tertiary" onPress={() => removeResume(r.key)} />
+                  <Button
+                    label="Remove"
+                    kind="tertiary"
+                    onPress={() => profile.removeResume(r.key)}
+                  />
                 </View>
               ))}
               <Live text={resumeMessage} />
-              <Button label="Add a resume" icon="upload" onPress={addResume} style={s.start} />
+              <Button
+                label="Add a resume"
+                icon="upload"
+                onPress={profile.addResume}
+                style={s.start}
+              />
             </Fold>
             <Fold
               title={REMEMBERED}
@@ -477,7 +271,7 @@ export function Profile({ onClose }: ProfileProps) {
                     </Text>
                   </View>
                   <Pressable
-                    onPress={() => forget(a.label_key)}
+                    onPress={() => profile.forget(a.label_key)}
                     accessibilityRole="button"
                     accessibilityLabel={`Forget the answer to ${a.label}`}
                     style={s.forget}
@@ -500,9 +294,7 @@ export function Profile({ onClose }: ProfileProps) {
                 kind="primary"
                 label={saving ? 'Saving' : 'Save profile'}
                 disabled={saving}
-                onPress={() => {
-                  save().catch(() => {});
-                }}
+                onPress={profile.save}
               />
             </View>
           ) : null}
@@ -510,7 +302,7 @@ export function Profile({ onClose }: ProfileProps) {
         <Sheet
           visible={picked !== null}
           title="Which roles is it for?"
-          onClose={() => setPicked(null)}
+          onClose={profile.closePicked}
         >
           <View style={s.sheet}>
             <Text style={s.body} numberOfLines={2}>
@@ -523,9 +315,7 @@ export function Profile({ onClose }: ProfileProps) {
                   label={k.label}
                   sub={kindLine(k, record.resumes)}
                   on={false}
-                  onPress={() => {
-                    upload(k.key).catch(() => {});
-                  }}
+                  onPress={() => profile.upload(k.key)}
                 />
               ))}
             </View>

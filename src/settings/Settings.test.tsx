@@ -66,8 +66,7 @@ const { peek, put } = jest.requireActual<typeof import('../cache')>('../cache');
 const { Safe } = jest.requireActual<typeof import('../ui/testing')>('../ui/testing');
 const { AppearanceCtx, ThemeProvider } =
   jest.requireActual<typeof import('../ui/theme')>('../ui/theme');
-const { Settings, BACKUP_POLL_MS, REFRESH_POLL_MS } =
-  require('./Settings') as typeof import('./Settings');
+const { Settings } = require('./Settings') as typeof import('./Settings');
 
 const NOW_S = Math.floor(Date.now() / 1000);
 const OWNER = { id: 'u1', email: 'owner@brisko.test', name: 'Robin Owner', role: 'owner' };
@@ -289,15 +288,17 @@ describe('polls', () => {
     expect(row('Refreshing roles')).toBeTruthy();
     expect(mockApi.stats).toHaveBeenCalledTimes(1);
     mockApi.stats.mockRejectedValueOnce(new RequestError('Can’t reach the PC.'));
-    await act(async () => jest.advanceTimersByTime(REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(3_999));
+    expect(mockApi.stats).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
     expect(mockApi.stats).toHaveBeenCalledTimes(2);
-    await act(async () => jest.advanceTimersByTime(REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(4_000));
     expect(mockApi.stats).toHaveBeenCalledTimes(3);
     expect(mockApi.metrics).toHaveBeenCalledTimes(3);
     mockApi.stats.mockResolvedValue(idle);
-    await act(async () => jest.advanceTimersByTime(REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(4_000));
     expect(row('Refresh roles')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(3 * REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(12_000));
     expect(mockApi.stats).toHaveBeenCalledTimes(4);
   });
 
@@ -306,10 +307,10 @@ describe('polls', () => {
     await show();
     const slow = later<unknown>();
     mockApi.stats.mockReturnValueOnce(slow.promise);
-    await act(async () => jest.advanceTimersByTime(3 * REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(12_000));
     expect(mockApi.stats).toHaveBeenCalledTimes(2);
     await act(async () => slow.resolve(running));
-    await act(async () => jest.advanceTimersByTime(REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(4_000));
     expect(mockApi.stats).toHaveBeenCalledTimes(3);
   });
 
@@ -321,7 +322,7 @@ describe('polls', () => {
     mockApi.backup.mockResolvedValue({ running: true });
     const view = await show();
     stop(view);
-    await act(async () => jest.advanceTimersByTime(5 * REFRESH_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(20_000));
     expect(mockApi.stats).toHaveBeenCalledTimes(1);
     expect(mockApi.backup).toHaveBeenCalledTimes(1);
   });
@@ -330,13 +331,15 @@ describe('polls', () => {
     mockApi.backup.mockResolvedValue({ running: true, last_ok: NOW_S - 90, files: 7 });
     await show();
     expect(row('Backups').props.accessibilityLabel).toBe('Backups, Saving one now');
-    await act(async () => jest.advanceTimersByTime(BACKUP_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(2_999));
+    expect(mockApi.backup).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
     expect(mockApi.backup).toHaveBeenCalledTimes(2);
     mockApi.backup.mockRejectedValueOnce(new RequestError('Can’t reach the PC.'));
-    await act(async () => jest.advanceTimersByTime(BACKUP_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(3_000));
     expect(peek('backup')).toMatchObject({ running: false, files: 7 });
     expect(row('Backups').props.accessibilityLabel).toBe('Backups, Saved 2 min ago');
-    await act(async () => jest.advanceTimersByTime(3 * BACKUP_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(9_000));
     expect(mockApi.backup).toHaveBeenCalledTimes(3);
   });
 });
@@ -460,7 +463,7 @@ describe('the sheets', () => {
     await flush();
     expect(mockApi.backupNow).toHaveBeenCalledTimes(1);
     mockApi.backup.mockResolvedValue({ running: false, last_ok: NOW_S, files: 1290 });
-    await act(async () => jest.advanceTimersByTime(BACKUP_POLL_MS));
+    await act(async () => jest.advanceTimersByTime(3_000));
     expect(sheet().getByRole('button', { name: 'Back up now' })).toBeTruthy();
     expect(sheet().getByText('Last backup just now, 1290 files')).toBeTruthy();
   });

@@ -3,13 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { modeOf } from './appearance';
 
-jest.mock(
-  '../notify',
-  () => {
-    throw new Error('no notification service');
-  },
-  { virtual: true },
-);
+jest.mock('../notify', () => {
+  throw new Error('no notification service');
+});
 jest.mock('./app', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const rn = jest.requireActual<typeof import('react-native')>('react-native');
@@ -17,10 +13,11 @@ jest.mock('./app', () => {
     App: () => createElement(rn.Text, null, 'started'),
   };
 });
-// Every screen a stub: the main app's own modules are what load here.
+// Every screen a stub: the main app's own modules are what load here. The module says it is an
+// ES module, or the import's interop copies its own keys, of which a proxy has none.
 jest.mock(
   './screens',
-  () => new Proxy({}, { get: (_, name) => (name === '__esModule' ? false : () => null) }),
+  () => new Proxy({}, { get: (_, name) => (name === '__esModule' ? true : () => null) }),
 );
 jest.mock('../trail', () => ({
   ...jest.requireActual<typeof import('../trail')>('../trail'),

@@ -51,31 +51,25 @@ jest.mock('./screens', () => {
     googleSignOut: async () => {},
   };
 });
-jest.mock(
-  '../fetchers',
-  () => ({
-    dropPending: new Set<string>(),
-    fetchQueue: jest.fn(async () => ({ applications: [] })),
-    fetchShortlist: jest.fn(async () => []),
-    fetchTracker: jest.fn(async () => []),
-    usePendingVersion: () => 0,
-    warmTabs: (...args: unknown[]) => mockCalls.warm.push(args),
-  }),
-  { virtual: true },
-);
-jest.mock(
-  '../notify',
-  () => ({
-    resumeNotifications: async () => {},
-    onNotificationTap: (fn: (t: string, d: { company?: string }) => void) => {
-      mockCalls.taps = fn;
-      return () => {
-        mockCalls.taps = undefined;
-      };
-    },
-  }),
-  { virtual: true },
-);
+// No mock here is virtual: a virtual mock of a file that exists is keyed without the file's
+// extension, and that key outlives this file in the worker, so a later file's mock of it misses.
+jest.mock('../fetchers', () => ({
+  dropPending: new Set<string>(),
+  fetchQueue: jest.fn(async () => ({ applications: [] })),
+  fetchShortlist: jest.fn(async () => []),
+  fetchTracker: jest.fn(async () => []),
+  usePendingVersion: () => 0,
+  warmTabs: (...args: unknown[]) => mockCalls.warm.push(args),
+}));
+jest.mock('../notify', () => ({
+  resumeNotifications: async () => {},
+  onNotificationTap: (fn: (t: string, d: { company?: string }) => void) => {
+    mockCalls.taps = fn;
+    return () => {
+      mockCalls.taps = undefined;
+    };
+  },
+}));
 jest.mock('../telemetry', () => ({ startTelemetry: async () => {}, track: () => {} }));
 jest.mock('../api', () => ({
   api: { today: jest.fn(async () => ({ shortlist_waiting: 0 })), version: jest.fn() },
