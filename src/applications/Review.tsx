@@ -204,7 +204,6 @@ export function Review({ id, onClose }: ReviewProps) {
   if (!app || !d || !lay) {
     return (
       <View style={s.page} testID="overlay-review">
-        <Header title="Review" onBack={leave} />
         <View style={s.center}>
           {st.error ? (
             <Text style={s.danger} {...WRAP}>
