@@ -3,7 +3,7 @@
 // their undo window.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, Text, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
+import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api, type QueueApplication, type QueueSent, type ShortlistItem } from '../api';
 import { edit, holds, peek, put, useCached } from '../cache';
@@ -92,7 +92,7 @@ const SNACK_WORD: Record<Action, string> = {
   tailored: 'Preparing, tailored:',
 };
 
-const LAYOUT = LinearTransition.duration(motion.medium);
+const LAYOUT = LinearTransition.duration(motion.medium).easing(Easing.linear);
 
 const NONE: Job[] = [];
 
