@@ -317,6 +317,19 @@ describe('accounts', () => {
     expect(g.body.user.name).toBe('Sam Member');
   });
 
+  test('after a sign-out the preview’s sign-in page signs the test account in again', async () => {
+    for (const [as, token] of [
+      ['', OWNER],
+      ['?as=member', TEST_TOKENS.member],
+    ] as const) {
+      await post('/api/auth/logout', undefined, token);
+      expect((await get('/api/queue', token)).status).toBe(401);
+      const page = await realFetch(`${pc.url}/__stand-in/sign-in${as}`);
+      expect(await page.text()).toContain(JSON.stringify(token));
+      expect((await get('/api/auth/me', token)).status).toBe(200);
+    }
+  });
+
   test('a setup code works as the credential of an older install', async () => {
     pc.reset('legacy');
     expect((await get('/api/auth/me', 'TESTCODE')).body).toMatchObject({
@@ -533,6 +546,10 @@ describe('the web build and CORS', () => {
       expect((await at('/..%2Fsecret.txt'))[2]).not.toContain('keep out');
       expect((await at('/%2e%2e/secret.txt'))[2]).not.toContain('keep out');
       expect((await at('/api/nothing-here'))[0]).toBe(404);
+      // The build has no icon of its own: the stand-in draws one.
+      const icon = await realFetch(web.url + '/favicon.ico');
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await icon.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
     } finally {
       await web.close();
       rmSync(root, { recursive: true, force: true });

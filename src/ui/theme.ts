@@ -490,11 +490,14 @@ export function formLine(c: Palette): TextStyle {
   };
 }
 
+/** The least height of a multi-line box. */
+export const BOX_MIN = 112;
+
 export function formBox(c: Palette): TextStyle {
   return {
     ...type.body,
     color: c.text,
-    minHeight: 112,
+    minHeight: BOX_MIN,
     borderWidth: rule.line,
     borderColor: c.text,
     borderRadius: radius.box,
