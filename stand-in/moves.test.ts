@@ -6,6 +6,7 @@ import path from 'node:path';
 import { realFetch } from './fetch';
 import { credentialUser } from './http';
 import { startStandIn, type StandIn } from './server';
+import type { Job } from './types';
 import { TEST_TOKENS } from './world';
 
 // Answers are read loosely here, as JSON.parse gives them.
@@ -27,6 +28,8 @@ async function call(method: string, path: string, body?: unknown, token: string 
 }
 const get = (path: string, token?: string) => call('GET', path, undefined, token);
 const post = (path: string, body?: unknown, token?: string) => call('POST', path, body, token);
+const remoteJob = (j: Job) => (j.locations ?? []).some((l) => l.toLowerCase() === 'remote');
+const termsOf = (j: Job) => (j.terms?.length ? j.terms : j.term ? [j.term] : []);
 const advance = (ms: number) => post('/__stand-in/clock', { advance_ms: ms }, '');
 
 beforeAll(async () => {
@@ -400,6 +403,75 @@ describe('accounts', () => {
   });
 });
 
+describe('the seed agrees with itself where the screens show it', () => {
+  test('resume fields, heard-back questions, company counts, dream picks and descriptions', async () => {
+    const w = pc.world();
+    // A chosen resume is in the form's resume field; one application has none chosen yet.
+    const open = [...w.apps.values()].filter((a) =>
+      a.form.some((q) => q.key === 'resume' && q.status !== 'verified'),
+    );
+    expect(open.map((a) => a.resume)).toEqual([undefined]);
+    // Nobody is asked whether they heard back about an offer or a rejection.
+    const tracker = (await get('/api/tracker')).body.jobs as {
+      status: string;
+      heard_due: boolean;
+    }[];
+    expect(tracker.some((r) => r.heard_due)).toBe(true);
+    expect(tracker.filter((r) => r.heard_due && ['Offer', 'Rejected'].includes(r.status))).toEqual(
+      [],
+    );
+    // A tile counts what the company's page calls open, also after a pass.
+    const top = (await get('/api/search/home')).body.companies[0] as {
+      name: string;
+      count: number;
+    };
+    const key = w.seed.companies.find((c) => c.name === top.name)?.key ?? '';
+    expect(top.count).toBeGreaterThanOrEqual(12);
+    const page = await get(`/api/companies/${key}`);
+    expect(page.body.roles.open).toBe(top.count);
+    const one = [...w.jobs.values()].find((j) => j.company === top.name && !w.marks.has(j.id));
+    await post('/api/swipe', { job_id: one?.id, action: 'left', client_at: 1 });
+    const after = (await get('/api/search/home')).body.companies as {
+      name: string;
+      count: number;
+    }[];
+    expect(after.find((c) => c.name === top.name)?.count).toBe(top.count - 1);
+    expect((await get(`/api/companies/${key}`)).body.roles.open).toBe(top.count - 1);
+    // The dream companies picked are among those the step offers.
+    const setup = (await get('/api/onboarding')).body;
+    const offered = (setup.options.companies as { domain: string }[]).map((c) => c.domain);
+    expect(setup.search.dream.length).toBeGreaterThan(0);
+    for (const d of setup.search.dream) expect(offered).toContain(d);
+    // A company named for what it does is described as doing it.
+    for (const c of w.seed.companies) {
+      expect(c.about.toLowerCase()).toContain(c.industry.toLowerCase());
+      if (/health|bio\b/i.test(c.name)) expect(c.industry).toBe('Health');
+      if (/games/i.test(c.name)) expect(c.industry).toBe('Games');
+    }
+  });
+
+  test.each([
+    ['remote=true', 'paid', (j: Job) => remoteJob(j) && !!j.salary?.includes('$')],
+    ['paid=true', 'remote', (j: Job) => remoteJob(j) && !!j.salary?.includes('$')],
+    ['terms=Fall%202027', 'remote', (j: Job) => remoteJob(j) && termsOf(j).includes('Fall 2027')],
+  ])('with %s on, the %s chip counts within it', async (on, facet, both) => {
+    const r = await get(`/api/search?${on}`);
+    const all = (await get('/api/search?limit=100')).body.total as number;
+    expect(r.body.total).toBeLessThan(all);
+    const listed = [...pc.world().jobs.values()].filter(
+      (j) =>
+        pc.world().order.includes(j.id) &&
+        !j.closed &&
+        !pc
+          .world()
+          .marks.get(j.id)
+          ?.match(/passed|hidden/) &&
+        !pc.world().ruledOut(j),
+    );
+    expect(r.body.facets[facet]).toBe(listed.filter(both).length);
+  });
+});
+
 describe('logos and outside requests', () => {
   // The app's lists hand on to the logo store only the records that hold a `logo`.
   test.each([
@@ -549,7 +621,11 @@ describe('the web build and CORS', () => {
       // The build has no icon of its own: the stand-in draws one.
       const icon = await realFetch(web.url + '/favicon.ico');
       expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
-      expect(Buffer.from(await icon.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+      expect(
+        Buffer.from(await icon.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     } finally {
       await web.close();
       rmSync(root, { recursive: true, force: true });
