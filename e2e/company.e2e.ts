@@ -111,7 +111,7 @@ test('the name fades over the first 16 px of scrolling and then the bar comes in
   // the bar takes no touches: the back button under it closes the page
   await scrollTo(40);
   await expect.poll(() => opacity('company-bar')).toBe(1);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('overlay-company')).toHaveCount(0);
 });
 

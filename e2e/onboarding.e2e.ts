@@ -229,4 +229,28 @@ test('with few logos the welcome draws the sample deck', async ({ page, request 
   await page.goto('/');
   await expect(page.getByTestId('deck-art')).toBeVisible();
   await expect(page.getByTestId('marquee')).toHaveCount(0);
+  // The drawn buttons lie under the cards: the front card ends above them, and over the
+  // buttons' width no back card comes down onto them.
+  const parts = await page.getByTestId('deck-art').evaluate((stage) => {
+    const box = (e: Element) => e.getBoundingClientRect();
+    const [left, right, front, buttons] = [...stage.children];
+    if (!left || !right || !front || !buttons) return null;
+    const edge = (card: Element, x: number) => {
+      // the lowest drawn point of a turned card at x, found by probing the page
+      for (let y = box(buttons).bottom; y > box(card).top; y--) {
+        if (document.elementsFromPoint(x, y).some((e) => e === card || card.contains(e))) return y;
+      }
+      return box(card).top;
+    };
+    const b = box(buttons);
+    const xs = [b.left + 2, b.left + b.width / 2, b.right - 2];
+    return {
+      top: b.top,
+      front: box(front).bottom,
+      back: Math.max(...xs.flatMap((x) => [edge(left, x), edge(right, x)])),
+    };
+  });
+  expect(parts).not.toBeNull();
+  expect(parts!.front).toBeLessThanOrEqual(parts!.top);
+  expect(parts!.back).toBeLessThanOrEqual(parts!.top);
 });

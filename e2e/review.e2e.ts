@@ -89,6 +89,61 @@ test('the main road: answer what is missing, check, approve, and see it sent', a
   expect(page.context().pages()).toHaveLength(1);
 });
 
+test('approved at the foot of a long review, the outcome comes into view and is announced', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'scenario', { name: 'owner' });
+  await control(request, 'config', { submit_ms: 6000 });
+  const { title } = await readyWithForm(request);
+  await open(page);
+  await page.getByRole('tab', { name: /Applications/ }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .first()
+    .click();
+  const review = page.getByTestId('overlay-review');
+  await expect(review.getByRole('heading', { name: title })).toBeVisible();
+
+  // Nothing scrolls the overlay sideways, whatever asks its boxes to scroll.
+  await review.evaluate((el) => {
+    for (let e = el.parentElement; e; e = e.parentElement) e.scrollLeft = 16;
+  });
+  const left = async (l: typeof review) => Math.round((await l.boundingBox())?.x ?? -1);
+  await expect.poll(() => left(review)).toBe(0);
+  expect(await left(review.getByRole('heading', { name: title }))).toBe(16);
+
+  // The written answer's box grows with its text up to its limit, then scrolls.
+  const why = review.getByLabel(/^Why do you want to work at /);
+  const height = () => why.evaluate((el) => el.getBoundingClientRect().height);
+  await why.fill(Array.from({ length: 6 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expect.poll(height).toBeGreaterThanOrEqual(6 * 24 + 2 * 12);
+  await why.fill(Array.from({ length: 40 }, (_, i) => `Line ${i + 1}`).join('\n'));
+  await expect.poll(height).toBeLessThanOrEqual(10 * 24 + 2 * 12 + 3 + 1);
+  expect(await why.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  expect(await height()).toBeGreaterThan(200);
+
+  await why.fill('I built a rover with my team.');
+  await review.getByRole('button', { name: 'Earliest start date, not set' }).click();
+  await page.getByLabel('Search Earliest start date').fill('May');
+  await page.getByRole('radio', { name: /May 2027/ }).click();
+  await review.getByRole('checkbox', { name: /Summer 2027/ }).click();
+  const choose = review.getByRole('button', { name: 'Choose a resume' });
+  if (await choose.isVisible()) {
+    await choose.click();
+    await page.getByRole('radio', { name: /^Software, / }).click();
+    await expect(choose).toBeHidden();
+  }
+  await review.getByRole('button', { name: 'Check your answers' }).click();
+  await page.waitForTimeout(900);
+  // At the foot of the column, then approve.
+  await review.getByRole('link', { name: 'Open posting' }).scrollIntoViewIfNeeded();
+  await expect(review.getByRole('heading', { name: title })).not.toBeInViewport();
+  await review.getByRole('button', { name: 'Approve and submit' }).click();
+  await expect(review.getByText('Submitting', { exact: true }).first()).toBeInViewport();
+  await expect(page.getByTestId('announcer')).toHaveText('Submitting');
+});
+
 test('from a fresh start: shortlist a role on Today, prepare it, review it and approve it', async ({
   page,
   request,

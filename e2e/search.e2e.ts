@@ -171,6 +171,29 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
   });
 });
 
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'scenario', { name: 'owner' });
+  });
+
+  test('the chip strip and the Filters sheet keep to the centred column', async ({ page }) => {
+    await openSearch(page);
+    const strip = await page.getByTestId('chip-strip').boundingBox();
+    if (!strip) throw new Error('no chip strip');
+    // The strip keeps to the column's content, 16 in from each side of the 600 px column.
+    const columnLeft = (1280 - 600) / 2;
+    expect(strip.x).toBeCloseTo(columnLeft + 16, 0);
+    expect(strip.x + strip.width).toBeCloseTo(columnLeft + 600 - 16, 0);
+    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await expect(page.getByTestId('sheet-panel')).toBeVisible();
+    const panel = await page.getByTestId('sheet-panel').boundingBox();
+    if (!panel) throw new Error('no sheet panel');
+    expect(panel.x).toBeCloseTo(columnLeft, 0);
+    expect(panel.width).toBeCloseTo(600, 0);
+  });
+});
+
 test.describe('a result of 95 roles', () => {
   let pc: StandIn;
   let dir: string;

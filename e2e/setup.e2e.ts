@@ -142,7 +142,7 @@ test('the whole questionnaire, answered in the app, ends in the PC holding every
   const cells = page.getByRole('checkbox');
   await cells.nth(2).click();
   await cells.nth(0).click();
-  await next(page, 'Next\u00a0· 2 picked');
+  await next(page, 'Next · 2 picked');
 
   await expect(heading(page, 'Your links')).toBeVisible();
   await page.getByLabel('LinkedIn').fill('linkedin.com/in/ada');

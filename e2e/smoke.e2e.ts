@@ -27,3 +27,18 @@ test('the preview’s sign-in page opens the app on the owner’s deck', async (
   await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
   await expect(page.getByTestId('deck-top')).toBeVisible();
 });
+
+test('after a sign-out the sign-in page signs the owner in again; the site has an icon', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'reset', { scenario: 'owner' });
+  const out = await request.post('/api/auth/logout', {
+    headers: { Authorization: 'Bearer standin-owner-token' },
+  });
+  expect(out.ok()).toBe(true);
+  await page.goto('/__stand-in/sign-in');
+  await expect(page.getByRole('tab', { name: 'Today' })).toBeVisible();
+  const icon = await request.get('/favicon.ico');
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, 'image/png']);
+});

@@ -253,7 +253,15 @@ test('a severe card dragged right opens the warning, and its Pass passes the rol
   page,
   request,
 }) => {
-  await decideOnPc(request, 4);
+  // Decide on the PC every card before the first one with a severe warning.
+  const feed = await request.get('/api/feed?limit=25&tiers=AB', {
+    headers: { Authorization: `Bearer ${TOKEN}` },
+  });
+  const jobs = ((await feed.json()) as { jobs: { card?: { severe?: unknown } }[] }).jobs;
+  await decideOnPc(
+    request,
+    jobs.findIndex((j) => !!j.card?.severe),
+  );
   await openToday(page);
   const id = await topId(page);
   await dragTop(page, 200);

@@ -3,7 +3,7 @@ import { account, appOr404, jobOr404 } from './common';
 import { fail, invalid, obj, ok, route, text, type Route } from './http';
 import { RESUME_OPTIONS } from './seed';
 import type { Progress, Queue, QueueEntry, SentEntry, TrackerRow } from './types';
-import type { AppRecord, World } from './world';
+import { isResumeField, type AppRecord, type World } from './world';
 
 const DAY = 86_400_000;
 const NEEDS_YOU = ['ready', 'failed', 'finish_on_pc', 'submit_unverified'];
@@ -211,7 +211,7 @@ export function appRoutes(): Route[] {
       app.resume = pick.file;
       // The PC uploads the picked file into every resume field of the form.
       for (const q of app.form) {
-        if (q.kind === 'file' && /resume|\bcv\b/i.test(q.label ?? q.key)) {
+        if (isResumeField(q)) {
           q.status = 'verified';
           q.value = [pick.file];
         }

@@ -11,6 +11,12 @@ function listed(w: World): Job[] {
   return w.order.map((id) => w.jobs.get(id)).filter((j): j is Job => !!j && !j.closed);
 }
 
+/** A role the user hasn't passed or hidden: what a company's page counts as open. */
+function isOpen(w: World, j: Job): boolean {
+  const mark = w.marks.get(j.id);
+  return mark !== 'passed' && mark !== 'hidden';
+}
+
 function termsOf(j: Job): string[] {
   return j.terms?.length ? j.terms : j.term ? [j.term] : [];
 }
@@ -52,8 +58,7 @@ export function searchRoutes(): Route[] {
       const passed = q.get('passed') === 'true';
       const offset = Math.max(0, Number(q.get('offset') ?? 0) || 0);
       const limit = Math.max(1, Math.min(100, Number(q.get('limit') ?? 30) || 30));
-      // Facets count within the text, company and passed choices, before the
-      // filters they label.
+      // Facets count within the text, company and passed choices.
       const base = listed(w).filter((j) => {
         const mark = w.marks.get(j.id);
         if (!passed && (mark === 'passed' || mark === 'hidden')) return false;
@@ -62,16 +67,19 @@ export function searchRoutes(): Route[] {
         if (q.get('for_me') === 'true' && (j.fit ?? 0) < 50) return false;
         return !w.ruledOut(j);
       });
-      const jobs = base.filter((j) => {
-        if (terms.length && !termsOf(j).some((t) => terms.includes(t))) return false;
-        if (tracks.length && !tracks.includes(trackOf(j) ?? '')) return false;
-        if (places.length && !(j.locations ?? []).some((l) => places.includes(l))) return false;
-        if (q.get('remote') === 'true' && !remote(j)) return false;
-        if (q.get('paid') === 'true' && !paid(j)) return false;
-        if (q.get('phone') === 'true' && !quick(j)) return false;
-        if (days && !(j.posted_ts && j.posted_ts >= nowS - days * DAY_S)) return false;
-        return true;
-      });
+      // Each filter on narrows the results and every other filter's counts, not its own.
+      const keep: Record<string, (j: Job) => boolean> = {
+        terms: (j) => !terms.length || termsOf(j).some((t) => terms.includes(t)),
+        tracks: (j) => !tracks.length || tracks.includes(trackOf(j) ?? ''),
+        places: (j) => !places.length || (j.locations ?? []).some((l) => places.includes(l)),
+        remote: (j) => q.get('remote') !== 'true' || remote(j),
+        paid: (j) => q.get('paid') !== 'true' || paid(j),
+        phone: (j) => q.get('phone') !== 'true' || quick(j),
+        days: (j) => !days || (!!j.posted_ts && j.posted_ts >= nowS - days * DAY_S),
+      };
+      const but = (skip: string) =>
+        base.filter((j) => Object.entries(keep).every(([k, f]) => k === skip || f(j)));
+      const jobs = but('');
       const sort = q.get('sort') ?? 'match';
       const key: Record<string, (j: Job) => number> = {
         fit: (j) => j.fit ?? 0,
@@ -82,19 +90,19 @@ export function searchRoutes(): Route[] {
       const by = key[sort] ?? key.match;
       const sorted = by ? [...jobs].sort((a, b) => by(b) - by(a)) : jobs;
       const within = (d: number) =>
-        base.filter((j) => j.posted_ts && j.posted_ts >= nowS - d * DAY_S).length;
+        but('days').filter((j) => j.posted_ts && j.posted_ts >= nowS - d * DAY_S).length;
       return ok({
         jobs: sorted.slice(offset, offset + limit).map((j) => w.jobWithState(j)),
         total: jobs.length,
         companies: companyCounts(w, jobs).slice(0, 12),
         facets: {
-          remote: base.filter(remote).length,
-          paid: base.filter(paid).length,
+          remote: but('remote').filter(remote).length,
+          paid: but('paid').filter(paid).length,
           week: within(7),
-          phone: base.filter(quick).length,
-          terms: countBy(base, termsOf),
-          tracks: countBy(base, (j) => [trackOf(j) ?? 'other']),
-          places: countBy(base, (j) => j.locations ?? []),
+          phone: but('phone').filter(quick).length,
+          terms: countBy(but('terms'), termsOf),
+          tracks: countBy(but('tracks'), (j) => [trackOf(j) ?? 'other']),
+          places: countBy(but('places'), (j) => j.locations ?? []),
           days: { '1': within(1), '7': within(7), '30': within(30) },
         },
       });
@@ -105,7 +113,11 @@ export function searchRoutes(): Route[] {
       const nowS = w.nowS();
       const places = [...new Set(all.flatMap((j) => j.locations ?? []))].sort();
       const terms = [...new Set(all.flatMap(termsOf))].sort();
-      const companies = companyCounts(w, all);
+      // Tiles count the open roles, as each company's page does.
+      const companies = companyCounts(
+        w,
+        all.filter((j) => isOpen(w, j)),
+      );
       return ok({
         week: all.filter((j) => j.posted_ts && j.posted_ts >= nowS - 7 * DAY_S).length,
         total: all.length,
@@ -159,7 +171,7 @@ function companyRecord(w: World, co: SeedCompany) {
   w.companyReads.set(co.key, reads);
   const looking = co.logoKind === 'wait' && reads <= 2;
   const jobs = listed(w).filter((j) => j.company === co.name);
-  const open = jobs.filter((j) => w.marks.get(j.id) !== 'passed' && w.marks.get(j.id) !== 'hidden');
+  const open = jobs.filter((j) => isOpen(w, j));
   const hourly = open.map((j) => j.pay_hourly).filter((p): p is number => typeof p === 'number');
   const placeCounts = countBy(open, (j) => j.locations ?? []);
   const apps = [...w.apps.values()].filter((a) => w.jobs.get(a.job_id)?.company === co.name);
@@ -170,8 +182,9 @@ function companyRecord(w: World, co: SeedCompany) {
       key: x.key,
       name: x.name,
       ...w.logoFields(x.name),
-      count: listed(w).filter((j) => j.company === x.name).length,
-      for_you: listed(w).filter((j) => j.company === x.name && (j.fit ?? 0) >= 60).length,
+      count: listed(w).filter((j) => j.company === x.name && isOpen(w, j)).length,
+      for_you: listed(w).filter((j) => j.company === x.name && isOpen(w, j) && (j.fit ?? 0) >= 60)
+        .length,
     }));
   const hq = co.hq;
   return {

@@ -103,8 +103,11 @@ async function main(): Promise<void> {
   }
   if (opts.dist) lines.push(`Serving the web build from ${opts.dist}`);
   if (s.mode !== 'plain') lines.push(`Test controls at ${s.url}/__stand-in/`);
+  // The address to open comes last, alone on its line, where a glance finds it.
   if (opts.dist && s.mode !== 'plain' && opts.scenario && opts.scenario !== 'fresh') {
-    lines.push(`Open the app signed in as the owner: ${s.url}/__stand-in/sign-in`);
+    lines.push('', 'Open the app signed in as the owner:', `${s.url}/__stand-in/sign-in`);
+  } else if (opts.dist) {
+    lines.push('', 'Open the app:', `${s.url}/`);
   }
   process.stdout.write(lines.join('\n') + '\n');
   const stop = () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { realFetch } from './fetch';
 import { credentialUser } from './http';
 import { startStandIn, type StandIn } from './server';
+import type { Job } from './types';
 import { TEST_TOKENS } from './world';
 
 // Answers are read loosely here, as JSON.parse gives them.
@@ -27,6 +28,8 @@ async function call(method: string, path: string, body?: unknown, token: string 
 }
 const get = (path: string, token?: string) => call('GET', path, undefined, token);
 const post = (path: string, body?: unknown, token?: string) => call('POST', path, body, token);
+const remoteJob = (j: Job) => (j.locations ?? []).some((l) => l.toLowerCase() === 'remote');
+const termsOf = (j: Job) => (j.terms?.length ? j.terms : j.term ? [j.term] : []);
 const advance = (ms: number) => post('/__stand-in/clock', { advance_ms: ms }, '');
 
 beforeAll(async () => {
@@ -317,6 +320,19 @@ describe('accounts', () => {
     expect(g.body.user.name).toBe('Sam Member');
   });
 
+  test('after a sign-out the preview’s sign-in page signs the test account in again', async () => {
+    for (const [as, token] of [
+      ['', OWNER],
+      ['?as=member', TEST_TOKENS.member],
+    ] as const) {
+      await post('/api/auth/logout', undefined, token);
+      expect((await get('/api/queue', token)).status).toBe(401);
+      const page = await realFetch(`${pc.url}/__stand-in/sign-in${as}`);
+      expect(await page.text()).toContain(JSON.stringify(token));
+      expect((await get('/api/auth/me', token)).status).toBe(200);
+    }
+  });
+
   test('a setup code works as the credential of an older install', async () => {
     pc.reset('legacy');
     expect((await get('/api/auth/me', 'TESTCODE')).body).toMatchObject({
@@ -400,6 +416,75 @@ describe('accounts', () => {
     );
     expect(ok.body.values.city).toBe('Ottawa');
     expect((await get('/api/profile', TEST_TOKENS.member)).body.values.city).toBe('Ottawa');
+  });
+});
+
+describe('the seed agrees with itself where the screens show it', () => {
+  test('resume fields, heard-back questions, company counts, dream picks and descriptions', async () => {
+    const w = pc.world();
+    // A chosen resume is in the form's resume field; one application has none chosen yet.
+    const open = [...w.apps.values()].filter((a) =>
+      a.form.some((q) => q.key === 'resume' && q.status !== 'verified'),
+    );
+    expect(open.map((a) => a.resume)).toEqual([undefined]);
+    // Nobody is asked whether they heard back about an offer or a rejection.
+    const tracker = (await get('/api/tracker')).body.jobs as {
+      status: string;
+      heard_due: boolean;
+    }[];
+    expect(tracker.some((r) => r.heard_due)).toBe(true);
+    expect(tracker.filter((r) => r.heard_due && ['Offer', 'Rejected'].includes(r.status))).toEqual(
+      [],
+    );
+    // A tile counts what the company's page calls open, also after a pass.
+    const top = (await get('/api/search/home')).body.companies[0] as {
+      name: string;
+      count: number;
+    };
+    const key = w.seed.companies.find((c) => c.name === top.name)?.key ?? '';
+    expect(top.count).toBeGreaterThanOrEqual(12);
+    const page = await get(`/api/companies/${key}`);
+    expect(page.body.roles.open).toBe(top.count);
+    const one = [...w.jobs.values()].find((j) => j.company === top.name && !w.marks.has(j.id));
+    await post('/api/swipe', { job_id: one?.id, action: 'left', client_at: 1 });
+    const after = (await get('/api/search/home')).body.companies as {
+      name: string;
+      count: number;
+    }[];
+    expect(after.find((c) => c.name === top.name)?.count).toBe(top.count - 1);
+    expect((await get(`/api/companies/${key}`)).body.roles.open).toBe(top.count - 1);
+    // The dream companies picked are among those the step offers.
+    const setup = (await get('/api/onboarding')).body;
+    const offered = (setup.options.companies as { domain: string }[]).map((c) => c.domain);
+    expect(setup.search.dream.length).toBeGreaterThan(0);
+    for (const d of setup.search.dream) expect(offered).toContain(d);
+    // A company named for what it does is described as doing it.
+    for (const c of w.seed.companies) {
+      expect(c.about.toLowerCase()).toContain(c.industry.toLowerCase());
+      if (/health|bio\b/i.test(c.name)) expect(c.industry).toBe('Health');
+      if (/games/i.test(c.name)) expect(c.industry).toBe('Games');
+    }
+  });
+
+  test.each([
+    ['remote=true', 'paid', (j: Job) => remoteJob(j) && !!j.salary?.includes('$')],
+    ['paid=true', 'remote', (j: Job) => remoteJob(j) && !!j.salary?.includes('$')],
+    ['terms=Fall%202027', 'remote', (j: Job) => remoteJob(j) && termsOf(j).includes('Fall 2027')],
+  ])('with %s on, the %s chip counts within it', async (on, facet, both) => {
+    const r = await get(`/api/search?${on}`);
+    const all = (await get('/api/search?limit=100')).body.total as number;
+    expect(r.body.total).toBeLessThan(all);
+    const listed = [...pc.world().jobs.values()].filter(
+      (j) =>
+        pc.world().order.includes(j.id) &&
+        !j.closed &&
+        !pc
+          .world()
+          .marks.get(j.id)
+          ?.match(/passed|hidden/) &&
+        !pc.world().ruledOut(j),
+    );
+    expect(r.body.facets[facet]).toBe(listed.filter(both).length);
   });
 });
 
@@ -549,6 +634,14 @@ describe('the web build and CORS', () => {
       expect((await at('/..%2Fsecret.txt'))[2]).not.toContain('keep out');
       expect((await at('/%2e%2e/secret.txt'))[2]).not.toContain('keep out');
       expect((await at('/api/nothing-here'))[0]).toBe(404);
+      // The build has no icon of its own: the stand-in draws one.
+      const icon = await realFetch(web.url + '/favicon.ico');
+      expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(
+        Buffer.from(await icon.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     } finally {
       await web.close();
       rmSync(root, { recursive: true, force: true });

@@ -220,7 +220,7 @@ export function seededProfile(name: string, email: string): Profile {
       tracks: ['software', 'ml_ai'],
       terms: ['Summer 2027', 'Fall 2027'],
       places: ['Toronto, ON', 'Remote'],
-      dream: ['glasswing-ai.example.com'],
+      dream: ['kestrel-labs.example.com'],
       grad_date: '2028-04',
       needs_sponsorship: true,
     },

@@ -99,6 +99,20 @@ const INDUSTRIES = [
   'Games',
   'Security',
 ];
+// A name that says what the company does settles its industry.
+const NAMED_INDUSTRY: [RegExp, string][] = [
+  [/robotics/i, 'Robotics'],
+  [/health|bio\b/i, 'Health'],
+  [/games/i, 'Games'],
+  [/security/i, 'Security'],
+  [/energy/i, 'Energy'],
+  [/silicon|circuits|fabrication/i, 'Semiconductors'],
+  [/capital|trading|pay\b/i, 'Finance'],
+];
+
+// The company with enough roles for its page to offer all of them in Search.
+const BIG_COMPANY = 'Kestrel Labs';
+
 const SIZES = ['11–50', '51–200', '201–500', '501–1,000', '1,001–5,000', '5,000+'];
 const CITIES = [
   'Toronto, ON',
@@ -401,27 +415,41 @@ export function makeSeed(seed = 1, now = Date.now()): SeedData {
   const companies: SeedCompany[] = COMPANY_NAMES.map((name, i) => {
     const color = hex(r);
     const logoKind = logoKinds[i % logoKinds.length] ?? 'none';
+    const fit = logoKind === 'none' ? undefined : logoFit(r, color);
+    const drawn = pick(r, INDUSTRIES);
+    const industry = NAMED_INDUSTRY.find(([re]) => re.test(name))?.[1] ?? drawn;
+    const size = pick(r, SIZES);
+    const hq = pick(r, CITIES.slice(0, 9));
+    const founded = 1990 + Math.floor(r() * 34);
+    // A number once drawn for the text, still drawn so the later data stays as it was.
+    r();
     return {
       key: companyKey(name),
       name,
       tier: tiers[i % 3] ?? 'B',
       logoKind,
       color,
-      fit: logoKind === 'none' ? undefined : logoFit(r, color),
-      industry: pick(r, INDUSTRIES),
-      size: pick(r, SIZES),
-      hq: pick(r, CITIES.slice(0, 9)),
-      founded: 1990 + Math.floor(r() * 34),
-      about: `${name} is a ${pick(r, INDUSTRIES).toLowerCase()} company hiring students for co-op terms.`,
+      fit,
+      industry,
+      size,
+      hq,
+      founded,
+      about: `${name} is ${/^[aeiou]/i.test(industry) ? 'an' : 'a'} ${industry.toLowerCase()} company hiring students for co-op terms.`,
       site: `https://${companyKey(name)}.example.com`,
     };
   });
+  const big = companies.find((c) => c.name === BIG_COMPANY);
 
   const jobs: Job[] = [];
   const nowS = Math.floor(now / 1000);
   const count = 82;
   for (let i = 0; i < count; i++) {
-    const co = companies[i % companies.length] ?? companies[0];
+    // Every fourth of the earlier roles goes to one company, so one has a long list of roles
+    // (the applications and tracker rows come from the later ones).
+    const co =
+      (i > 0 && i < 50 && i % 4 === 1 ? big : undefined) ??
+      companies[i % companies.length] ??
+      companies[0];
     if (!co) break;
     const track = TRACKS[i % TRACKS.length] ?? TRACKS[0];
     if (!track) break;

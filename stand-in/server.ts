@@ -18,6 +18,7 @@ import {
   type Ctx,
   type Route,
 } from './http';
+import { logoPng } from './png';
 import { makeSeed, type SeedData } from './seed';
 import { SCENARIOS, TEST_TOKENS, World, type Scenario } from './world';
 
@@ -56,6 +57,9 @@ export function randomCode(n = 8): string {
   for (let i = 0; i < n; i++) s += CODE_CHARS[randomInt(CODE_CHARS.length)];
   return s;
 }
+
+/** The tile colour of the icon the browser shows for the app. */
+const FAVICON = '#CCEB4B';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -172,6 +176,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   /** A page that signs the browser's app in with a test account, then opens the app. */
   function signInPage(res: ServerResponse, as: string | null): void {
     const token = as === 'member' ? TEST_TOKENS.member : TEST_TOKENS.owner;
+    // A sign-out in the app revoked the test token: the page signs the account in afresh.
+    const email = as === 'member' ? 'sam@brisko.test' : 'owner@brisko.test';
+    const acc = world.accounts.find((a) => a.email === email);
+    if (acc) world.sessions.set(token, acc.id);
     const html =
       '<!doctype html><meta charset="utf-8"><script>' +
       `localStorage.setItem('server', location.origin);` +
@@ -285,6 +293,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
+      return;
+    }
+    // The browser asks for the site's icon; the build has none, so a drawn tile answers.
+    if (dist && (method === 'GET' || method === 'HEAD') && rawPath === '/favicon.ico') {
+      if (await serveDist(req, res, rawPath, method)) return;
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' });
+      res.end(method === 'HEAD' ? undefined : logoPng(FAVICON));
       return;
     }
     if (controls.length && method === 'GET' && rawPath === '/__stand-in/sign-in') {

@@ -136,6 +136,20 @@ function newSpace(): Space {
   };
 }
 
+/** A form's field for the resume (or CV) file, which the PC fills with the resume it chose. */
+export function isResumeField(q: Question): boolean {
+  return q.kind === 'file' && /resume|\bcv\b/i.test(q.label ?? q.key);
+}
+
+function fillResume(rec: AppRecord): void {
+  if (!rec.resume) return;
+  for (const q of rec.form) {
+    if (!isResumeField(q)) continue;
+    q.status = 'verified';
+    q.value = [rec.resume];
+  }
+}
+
 export class World {
   seed: SeedData;
   setupCode: string;
@@ -321,7 +335,8 @@ export class World {
         id,
         status: i === 7 ? 'Screening' : status,
         appliedAt: at,
-        heard_due: i % 3 === 1,
+        // Nobody is asked whether they heard back about an offer or a rejection.
+        heard_due: i % 3 === 1 && status !== 'Offer' && status !== 'Rejected',
         no_reply: i % 4 === 2,
       });
       this.marks.set(id, 'shortlisted');
@@ -355,6 +370,11 @@ export class World {
       if (st === 'finish_on_pc') rec.error = 'This form needs a file only your PC has';
       if (st === 'submitted') rec.sentAt = start - 2 * 3_600_000;
       if (i === 1) rec.noForm = true;
+      // One the PC found no resume for: its resume field waits for the user's pick.
+      if (i === 0) {
+        rec.resume = undefined;
+        for (const q of rec.form) if (isResumeField(q)) q.status = 'needs_you';
+      }
       this.apps.set(id, rec);
       this.marks.set(id, 'shortlisted');
     });
@@ -406,7 +426,7 @@ export class World {
   ): AppRecord {
     const n = this.order.indexOf(job_id);
     const form = formFor(n, this.jobs.get(job_id)?.company ?? 'the company');
-    return {
+    const rec: AppRecord = {
       job_id,
       base: state,
       started,
@@ -420,6 +440,8 @@ export class World {
       resume: 'resume-software.pdf',
       ...more,
     };
+    fillResume(rec);
+    return rec;
   }
 
   profileOf(id: string): Profile {

@@ -12,6 +12,7 @@ import { shownMessage } from '../shown';
 import { Button } from '../ui/buttons';
 import { haptic } from '../ui/haptic';
 import { Icon } from '../ui/icons';
+import { useGrowingBox } from '../ui/controls';
 import { Pressable } from '../ui/press';
 import {
   WRAP,
@@ -124,6 +125,8 @@ function TextAnswer({
 }: EditorProps) {
   const c = useC();
   const s = useStyles();
+  const grow = useGrowingBox();
+  const growNotes = useGrowingBox();
   const [panelOpen, setPanelOpen] = useState(false);
   const [notes, setNotes] = useState('');
   const [drafting, setDrafting] = useState(false);
@@ -204,7 +207,8 @@ function TextAnswer({
         placeholder={placeholderOf(q)}
         placeholderTextColor={c.muted}
         accessibilityLabel={bareLabel(q)}
-        style={multiLine ? s.box : s.line}
+        onContentSizeChange={multiLine ? grow.onContentSizeChange : undefined}
+        style={multiLine ? [s.box, grow.style] : s.line}
       />
       <View style={s.below}>
         {unedited ? <Text style={s.note}>Edit this draft before approving</Text> : null}
@@ -266,7 +270,8 @@ function TextAnswer({
               autoFocus
               maxLength={NOTES_MAX}
               accessibilityLabel="Your notes for this answer"
-              style={s.box}
+              onContentSizeChange={growNotes.onContentSizeChange}
+              style={[s.box, growNotes.style]}
             />
             {notesError ? <Text style={s.error}>{notesError}</Text> : null}
             {typeof draftsLeft === 'number' ? (

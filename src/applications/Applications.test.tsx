@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { LinearTransition } from 'react-native-reanimated';
+import { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
@@ -362,6 +362,7 @@ test('rows move with the layout transition only while the tab shows', async () =
   t.setActive(true);
   await settle();
   expect(layout()).toBeInstanceOf(LinearTransition);
+  expect((layout() as { easingV?: unknown }).easingV).toBe(Easing.linear);
   t.setActive(false);
   expect(layout()).toBeUndefined();
 });

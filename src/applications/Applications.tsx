@@ -3,7 +3,7 @@
 // their undo window.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, Text, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
+import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { useCached } from '../cache';
@@ -67,7 +67,7 @@ export type ApplicationsProps = {
   onToday: () => void;
 };
 
-const LAYOUT = LinearTransition.duration(motion.medium);
+const LAYOUT = LinearTransition.duration(motion.medium).easing(Easing.linear);
 
 const NONE: Job[] = [];
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { BackHandler } from 'react-native';
 
 import { dropPending } from '../fetchers';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -212,15 +213,24 @@ describe('what each state shows', () => {
       new (jest.requireActual('../conn').RequestError)('No such application'),
     );
     onClose = jest.fn();
+    const added = jest.spyOn(BackHandler, 'addEventListener');
     render(
       <Host>
         <Review id="j1" onClose={onClose} />
       </Host>,
     );
+    // Loading, and then the failure, draw no header: only the system back leaves.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(screen.getByText('No such application')).toBeTruthy();
-    await press('Back');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const back = added.mock.calls.filter(([event]) => event === 'hardwareBackPress');
+    await act(async () => {
+      (back[back.length - 1]?.[1] as () => boolean)();
+    });
     expect(onClose).toHaveBeenCalled();
+    added.mockRestore();
   });
 });
 

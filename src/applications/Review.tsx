@@ -194,10 +194,20 @@ export function Review({ id, onClose }: ReviewProps) {
     else setEditing((k) => (k === q.key ? null : q.key));
   }, []);
 
+  // An approve tapped at the foot of a long review: its outcome shows at the head, so go there.
+  const nowState = app?.state ?? '';
+  const lastState = useRef(nowState);
+  useEffect(() => {
+    const was = lastState.current;
+    lastState.current = nowState;
+    if (nowState !== 'submitting' || was === 'submitting' || was === '') return;
+    scroll.current?.scrollTo({ y: 0, animated: true });
+    announce('Submitting');
+  }, [nowState]);
+
   if (!app || !d || !lay) {
     return (
       <View style={s.page} testID="overlay-review">
-        <Header title="Review" onBack={leave} />
         <View style={s.center}>
           {st.error ? (
             <Text style={s.danger} {...WRAP}>

@@ -2,7 +2,7 @@
 // those the PC asks about, the funnel, and the rows by status with a move.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { edit, useCached } from '../cache';
@@ -63,6 +63,7 @@ export type TrackerProps = { active: boolean; onGear: () => void; onApplications
 
 const KEY = 'tracker';
 const FADE = motion.short;
+const MOVE = LinearTransition.duration(motion.medium).easing(Easing.linear);
 
 type Item =
   | { kind: 'heardHead'; key: string; count: number }
@@ -243,7 +244,7 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
         renderItem={renderItem}
         extraData={openId}
         ListHeaderComponent={head}
-        itemLayoutAnimation={animate ? LinearTransition.duration(motion.medium) : undefined}
+        itemLayoutAnimation={animate ? MOVE : undefined}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={14}

@@ -173,10 +173,12 @@ test.each<[string, string, string | null]>([
   ['submitting', 'working', 'Submitting'],
   ['submitted', 'sent', null],
   ['withdrawn', 'sent', 'withdrawn'],
+  ['constructor', 'sent', 'constructor'],
+  ['toString', 'needs', 'toString'],
 ])('a %s application under %s: pill %s', (state, section, want) => {
   const pill = pillOf(state, section as 'needs');
   expect(pill?.label ?? null).toBe(want);
-  if (state === 'withdrawn') expect(pill?.tone).toBe('muted');
+  if (state === 'withdrawn' || state === 'constructor') expect(pill?.tone).toBe('muted');
 });
 
 test.each<[number | undefined, string]>([

@@ -171,6 +171,8 @@ describe('the select field and its sheet', () => {
     ]);
     fireEvent.changeText(screen.getByLabelText('Search Work'), 'zz');
     expect(screen.getByText('Nothing matches “zz”')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search Work'), ' zz ');
+    expect(screen.getByText('Nothing matches “ zz ”')).toBeTruthy();
     expect(screen.queryByLabelText('Other, type it')).toBeNull();
 
     fireEvent.changeText(screen.getByLabelText('Search Work'), '12');

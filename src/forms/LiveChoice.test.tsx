@@ -94,6 +94,18 @@ test('waits for 2 letters, then sends the last query of a burst 400 ms after it'
   expect(rows()).toEqual([]);
 });
 
+test('a keystroke that only adds a space restarts the wait, and the query goes trimmed', () => {
+  show();
+  openSheet();
+  type('may');
+  wait(300);
+  type('may ');
+  wait(300);
+  expect(liveOptions).not.toHaveBeenCalled();
+  wait(100);
+  expect(liveOptions.mock.calls).toEqual([['j1', 'start', 'may']]);
+});
+
 test.each<[string, 'resolve' | 'reject', unknown, string]>([
   [
     'a busy PC',

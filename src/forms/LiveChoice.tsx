@@ -59,7 +59,9 @@ function LiveChoiceImpl({ jobId, qkey, label, value, onChange, multi = false }: 
 
   const q = query.trim();
   useEffect(() => {
-    // Every change numbers anew, so a reply to an older query, or to a closed sheet, is stale.
+    // Every change numbers anew, so a reply to an older query, or to a closed sheet, is stale;
+    // a keystroke that only adds a space still restarts the wait.
+    const q = query.trim();
     const mine = requests.next();
     if (!open || q.length < MIN_QUERY) {
       setReply(null);
@@ -84,7 +86,7 @@ function LiveChoiceImpl({ jobId, qkey, label, value, onChange, multi = false }: 
         .catch(() => {});
     }, LIVE_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [open, q, jobId, qkey, requests]);
+  }, [open, query, jobId, qkey, requests]);
 
   const cur = useMemo(() => asList(value), [value]);
   const latest = useRef({ cur, multi, onChange });

@@ -73,6 +73,17 @@ test('sends one request 120 ms after a burst, shows at most 6, and drops an olde
   expect(screen.getByText('o0.edu\u00a0· OH\u00a0· United States')).toBeTruthy();
 });
 
+test('a keystroke that only adds a space restarts the wait', () => {
+  show();
+  typeIn('ohio');
+  wait(100);
+  typeIn('ohio ');
+  wait(100);
+  expect(schools).not.toHaveBeenCalled();
+  wait(20);
+  expect(schools.mock.calls).toEqual([['ohio']]);
+});
+
 test('a pick sets the name, reports it, hides the list and the keyboard; focus asks again', async () => {
   show('Oh');
   fireEvent(field(), 'focus');

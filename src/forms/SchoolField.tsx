@@ -56,7 +56,8 @@ function SchoolFieldImpl({ value, onChange, error }: SchoolFieldProps) {
   const q = text.trim();
   useEffect(() => {
     if (!open) return;
-    // A reply to an older text is stale and dropped.
+    // A reply to an older text is stale and dropped; any keystroke, a space too, restarts the wait.
+    const q = text.trim();
     const mine = requests.next();
     if (q.length < 2) {
       setFound([]);
@@ -74,7 +75,7 @@ function SchoolFieldImpl({ value, onChange, error }: SchoolFieldProps) {
       );
     }, SCHOOL_DEBOUNCE_MS);
     return () => clearTimeout(timer);
-  }, [open, q, requests]);
+  }, [open, text, requests]);
 
   const pick = (school: SchoolSuggestion) => {
     requests.next();

@@ -96,7 +96,7 @@ function SelectFieldImpl({
   );
 
   const q = query.trim();
-  const none = list.length === 0 && q !== '' ? <NoMatch query={q} /> : null;
+  const none = list.length === 0 && q !== '' ? <NoMatch query={query} /> : null;
   const fill = search || all.length > TALL_LIST;
   const group = multi ? undefined : ('radiogroup' as const);
 

@@ -37,6 +37,10 @@ export type WelcomeProps = {
 
 const CARD_W = 208;
 const CARD_H = 280;
+const BUTTON = 44;
+const BUTTONS_BOTTOM = 14;
+// The cards sit centred in the room above the drawn buttons, so the buttons lie under them, uncovered.
+const CARD_TOP = (DECK_STAGE - BUTTONS_BOTTOM - BUTTON - CARD_H) / 2;
 
 const useStyles = makeStyles((c) => ({
   page: { flex: 1, backgroundColor: c.bg },
@@ -49,7 +53,7 @@ const useStyles = makeStyles((c) => ({
   stage: { height: DECK_STAGE, width: '100%', alignItems: 'center', justifyContent: 'center' },
   card: {
     position: 'absolute',
-    top: (DECK_STAGE - CARD_H) / 2 - 20,
+    top: CARD_TOP,
     width: CARD_W,
     height: CARD_H,
     borderRadius: 28,
@@ -68,11 +72,11 @@ const useStyles = makeStyles((c) => ({
     borderRadius: 10,
     backgroundColor: c.deckBlueBig,
   },
-  buttons: { position: 'absolute', bottom: 14, flexDirection: 'row', gap: 24 },
+  buttons: { position: 'absolute', bottom: BUTTONS_BOTTOM, flexDirection: 'row', gap: 24 },
   circle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
     alignItems: 'center',
     justifyContent: 'center',
     ...(c.mode === 'light'

@@ -23,6 +23,8 @@ test.each<[unknown, boolean]>([
   [{ signup_open: 'yes', invites: 0 }, false],
   [{ invites: 2 }, true],
   [{ invites: '' }, false],
+  [{ invites: [] }, false],
+  [{ invites: [{ id: 'inv-1' }] }, true],
   [{ invites: false, owner_exists: true }, false],
   [null, false],
 ])('accounts can be made with the status %j: %s', (status, open) => {

@@ -48,7 +48,7 @@ export function readUser(x: unknown): User | undefined {
 
 export interface AuthStatus {
   signup_open?: boolean;
-  /** A count or a flag: anything but absent, zero, false or empty means open invites. */
+  /** A count, a flag or a list: anything but absent, zero, false or empty means open invites. */
   invites?: unknown;
   owner_exists?: boolean;
   google_client_id?: string;
@@ -75,6 +75,7 @@ export function answersAsAssistant(x: unknown): boolean {
 
 export function invitesOpen(status: AuthStatus): boolean {
   const v = status.invites;
+  if (Array.isArray(v)) return v.length > 0;
   return !(v === undefined || v === null || v === 0 || v === false || v === '');
 }
 

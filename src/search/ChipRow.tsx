@@ -2,7 +2,14 @@
 // and term chips, those that are on at the front. Chips are measured once per size
 // text and glide to new places on the UI thread when their order changes.
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import type { SearchFacets } from '../records/search';
@@ -11,6 +18,7 @@ import { haptic, Icon, Pressable, usePressScale } from '../ui/kit';
 import { plural } from '../text';
 import {
   CHIP_H,
+  MAX_CONTENT_WIDTH,
   CHIP_SLOP,
   emphasis,
   gutter,
@@ -196,6 +204,8 @@ export type ChipStripProps = {
 export function ChipStrip({ filters, facets, homeTerms, onFilters, onOpenSheet }: ChipStripProps) {
   const c = useC();
   const s = useStyles();
+  // On a phone the strip runs to the screen's edges; on a wide window it keeps to the column.
+  const wide = useWindowDimensions().width > MAX_CONTENT_WIDTH;
   const scroller = useRef<ScrollView>(null);
   const back = useRef<ReturnType<typeof setTimeout> | null>(null);
   const order = useRef<string[]>([]);
@@ -244,8 +254,8 @@ export function ChipStrip({ filters, facets, homeTerms, onFilters, onOpenSheet }
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={s.strip}
-      contentContainerStyle={s.stripRow}
+      style={wide ? s.stripWide : s.strip}
+      contentContainerStyle={[s.stripRow, wide && s.stripRowWide]}
       testID="chip-strip"
     >
       <FilterButton
@@ -266,6 +276,8 @@ const styles = StyleSheet.create({
 
 const useStyles = makeStyles((c) => ({
   strip: { marginHorizontal: -gutter, flexGrow: 0 },
+  stripWide: { flexGrow: 0 },
+  stripRowWide: { paddingHorizontal: 0 },
   stripRow: {
     paddingHorizontal: gutter,
     paddingVertical: 5,

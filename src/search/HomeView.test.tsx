@@ -79,8 +79,14 @@ test.each<[string, RecentSearch, string, string]>([
   [
     'a company only',
     { q: '', f: { company: 'Acme', remote: true }, v: 2 },
-    'Acme, recent search',
+    'Acme, Acme · Remote, recent search',
     'Remove Acme from recent',
+  ],
+  [
+    'filters only',
+    { q: '', f: { remote: true, days: 7 }, v: 2 },
+    'Filters, Remote · Last 7 days, recent search',
+    'Remove this search from recent',
   ],
   [
     'neither',

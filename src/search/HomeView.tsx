@@ -46,13 +46,15 @@ function RecentRow({
   const c = useC();
   const s = useStyles();
   const title = entry.q || entry.f.company || 'Filters';
-  const line = entry.q ? summary(entry.f) : '';
+  const said = summary(entry.f);
+  // The summary shows under a text only; the spoken label always carries it.
+  const line = entry.q ? said : '';
   return (
     <View style={s.recent}>
       <Pressable
         onPress={() => onRecent(entry)}
         accessibilityRole="button"
-        accessibilityLabel={line ? `${title}, ${line}, recent search` : `${title}, recent search`}
+        accessibilityLabel={said ? `${title}, ${said}, recent search` : `${title}, recent search`}
         style={s.recentMain}
       >
         <Icon name="recent" size={18} color={c.text} />

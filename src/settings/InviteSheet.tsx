@@ -50,7 +50,13 @@ export const useSheetStyles = makeStyles((c) => ({
   codeLabel: { ...typeStyles.label, color: c.muted },
   code: { ...typeStyles.screen, color: c.text },
   meta: { ...typeStyles.meta, color: c.muted },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    borderBottomColor: c.line,
+  },
   badge: {
     width: 40,
     height: 40,

@@ -132,6 +132,7 @@ const useStyles = makeStyles((c) => ({
     alignItems: 'center',
     gap: space.md,
     paddingVertical: space.sm,
+    borderBottomColor: c.line,
   },
   avatar: {
     width: 40,

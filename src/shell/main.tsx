@@ -13,7 +13,7 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { Easing, FadeInRight } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scheduleOnUI } from 'react-native-worklets';
@@ -400,9 +400,14 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
   );
 }
 
+// In the browser a hidden overflow is still a scroll box: an overlay sliding in from the right,
+// or a moving row, scrolled into view (focus, a find, a test driver) would shift every page and
+// overlay sideways for good. A clipped one never scrolls.
+const CLIP = Platform.OS === 'web' ? ({ overflow: 'clip' } as unknown as ViewStyle) : null;
+
 const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
-  pages: { flex: 1, overflow: 'hidden' },
+  pages: { flex: 1, overflow: 'hidden', ...CLIP },
 });
 
 type CountedProps = Omit<ComponentProps<typeof TabBar>, 'tabs'>;

@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -7,6 +7,7 @@ import {
   View,
   useWindowDimensions,
   type AccessibilityRole,
+  type TextInputContentSizeChangeEvent,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
@@ -16,6 +17,7 @@ import { haptic } from './haptic';
 import { Icon, iconHue, type IconKey } from './icons';
 import { Pressable, usePressScale } from './press';
 import {
+  BOX_MIN,
   CHIP_H,
   CHIP_SLOP,
   WRAP,
@@ -223,6 +225,24 @@ export function TextRow({ label, sub, onPress }: TextRowProps) {
       <Icon name="arrow" size={20} color={c.text} />
     </Pressable>
   );
+}
+
+// ---- Growing text box
+
+/** Ten lines of body text with the box's inner space and border. */
+export const BOX_MAX = 10 * 24 + 2 * space.md + 2 * rule.line;
+
+/** A multi-line box's height: it grows with its text from `min` up to `max`, then scrolls. */
+export function useGrowingBox(min = BOX_MIN, max = BOX_MAX) {
+  const [height, setHeight] = useState(min);
+  const onContentSizeChange = useCallback(
+    (e: TextInputContentSizeChangeEvent) => {
+      const want = Math.ceil(e.nativeEvent.contentSize.height + 2 * rule.line);
+      setHeight(Math.min(max, Math.max(min, want)));
+    },
+    [min, max],
+  );
+  return { style: { height }, onContentSizeChange };
 }
 
 const EDGE_LINE: ViewStyle = Object.freeze({ borderBottomWidth: 1 });

@@ -295,7 +295,7 @@ describe('progress', () => {
     expect(progressShare(done, total)).toBe(share);
   });
 
-  test('the bar reports its value only with a total', () => {
+  test('the bar is a progress bar always, and reports its value only with a total', () => {
     const { rerender } = light(<Progress done={2} total={8} />);
     const bar = screen.getByRole('progressbar');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 8, now: 2 });
@@ -305,7 +305,7 @@ describe('progress', () => {
         <Progress done={2} total={0} />
       </ThemeProvider>,
     );
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({});
     expect((screen.toJSON() as { children: object[] }).children[0]).toHaveStyle({ width: '30%' });
   });
 });

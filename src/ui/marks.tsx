@@ -278,18 +278,18 @@ export function progressShare(done: number | undefined, total: number | undefine
 export function Progress({ done, total }: { done?: number; total?: number }) {
   const c = useC();
   const share = progressShare(done, total);
-  const a11y =
+  // Without a total it is still a progress bar, one that tells no value.
+  const value =
     share === null
       ? {}
-      : {
-          accessible: true,
-          role: 'progressbar' as const,
-          'aria-valuemin': 0,
-          'aria-valuemax': total,
-          'aria-valuenow': done ?? 0,
-        };
+      : { 'aria-valuemin': 0, 'aria-valuemax': total, 'aria-valuenow': done ?? 0 };
   return (
-    <View style={[styles.track, { backgroundColor: c.track }]} {...a11y}>
+    <View
+      style={[styles.track, { backgroundColor: c.track }]}
+      accessible
+      role="progressbar"
+      {...value}
+    >
       <View style={[styles.fill, { backgroundColor: c.text, width: `${(share ?? 0.3) * 100}%` }]} />
     </View>
   );

@@ -42,6 +42,7 @@ import { useBackHandler } from './back';
 import { KeyboardSafe, dismissKeyboard, useKeyboardLift } from './keyboard';
 import { Pressable } from './press';
 import {
+  MAX_CONTENT_WIDTH,
   gutter,
   makeStyles,
   motion,
@@ -505,6 +506,10 @@ const styles = StyleSheet.create({
 
 const useStyles = makeStyles((c) => ({
   panel: {
+    // On a wide window the panel stays in the content column, as the pages do.
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
     backgroundColor: c.bg,
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,

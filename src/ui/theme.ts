@@ -373,16 +373,18 @@ export type { ApplicationState } from '../records/application';
 export type PillTone = 'accentText' | 'warn' | 'dangerText' | 'working' | 'muted';
 export type StateLabel = { readonly label: string; readonly tone: PillTone };
 
-/** Looked up by the raw state: a state outside the table has no entry. */
-export const STATE_LABEL: { readonly [state: string]: StateLabel } = Object.freeze({
-  preparing: { label: 'Preparing', tone: 'working' },
-  ready: { label: 'Needs you', tone: 'accentText' },
-  finish_on_pc: { label: 'Finish on PC', tone: 'warn' },
-  submitting: { label: 'Submitting', tone: 'working' },
-  submitted: { label: 'Submitted', tone: 'accentText' },
-  submit_unverified: { label: 'Check your email', tone: 'warn' },
-  failed: { label: 'Failed', tone: 'dangerText' },
-} satisfies Record<ApplicationState, StateLabel>);
+/** Looked up by the raw state: a state outside the table has no entry (none inherited either). */
+export const STATE_LABEL: { readonly [state: string]: StateLabel } = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, StateLabel>, {
+    preparing: { label: 'Preparing', tone: 'working' },
+    ready: { label: 'Needs you', tone: 'accentText' },
+    finish_on_pc: { label: 'Finish on PC', tone: 'warn' },
+    submitting: { label: 'Submitting', tone: 'working' },
+    submitted: { label: 'Submitted', tone: 'accentText' },
+    submit_unverified: { label: 'Check your email', tone: 'warn' },
+    failed: { label: 'Failed', tone: 'dangerText' },
+  } satisfies Record<ApplicationState, StateLabel>),
+);
 
 export const brand = {
   google: {
@@ -488,11 +490,14 @@ export function formLine(c: Palette): TextStyle {
   };
 }
 
+/** The least height of a multi-line box. */
+export const BOX_MIN = 112;
+
 export function formBox(c: Palette): TextStyle {
   return {
     ...type.body,
     color: c.text,
-    minHeight: 112,
+    minHeight: BOX_MIN,
     borderWidth: rule.line,
     borderColor: c.text,
     borderRadius: radius.box,

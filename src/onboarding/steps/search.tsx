@@ -9,7 +9,6 @@ import { CompanyMark } from '../../ui/marks';
 import { Chip, Field, Radio, Segmented } from '../../ui/controls';
 import { Icon, type IconKey } from '../../ui/icons';
 import { Pressable } from '../../ui/press';
-import { DOT } from '../../text';
 import { makeStyles, radius, rule, space, type, useC, webFontScale, WRAP } from '../../ui/theme';
 import type { SetupStepProps } from '../setup';
 import { Step } from '../Step';
@@ -345,7 +344,7 @@ export function DreamStep({ frame, record, lists, setList, save, skip }: SetupSt
       {...frame}
       title="Any dream companies?"
       sub="Their roles get a boost in your deck. Pick as many as you like"
-      next={`Next${DOT}${dream.length} picked`}
+      next={`Next · ${dream.length} picked`}
       empty={dream.length === 0}
       onSkip={skip}
       onNext={() => save({ search: { dream } })}
