@@ -34,6 +34,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       'no-console': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // No import circle: records sit below the API, the API below the screens. This rule skips
+      // type-only imports; scripts/cycles.mjs, run with the lint, counts them too.
+      'import/no-cycle': 'error',
     },
   },
 ]);

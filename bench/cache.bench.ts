@@ -1,8 +1,8 @@
 // Cost of a cache put of a large shortlist, against one JSON.stringify of it.
 import { performance } from 'node:perf_hooks';
 
-import type { Job } from '../src/api';
 import { put, setScope, subscribe } from '../src/cache';
+import type { Job } from '../src/records/job';
 
 const TARGET = 750_000;
 

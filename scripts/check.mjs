@@ -60,7 +60,9 @@ stage('types', () => run('npx', ['tsc', '--noEmit']));
 stage(
   'lint',
   () =>
-    run('npx', ['eslint', '.', '--max-warnings', '0']) && run('npx', ['prettier', '--check', '.']),
+    run('npx', ['eslint', '.', '--max-warnings', '0']) &&
+    run('node', ['scripts/cycles.mjs']) &&
+    run('npx', ['prettier', '--check', '.']),
 );
 
 stage('jest', () => {

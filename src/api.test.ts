@@ -10,8 +10,8 @@ import {
   searchQuery,
   serverUrl,
 } from './api';
-import { readUser } from './account';
 import { conn, req, RequestError, setServer, setToken } from './conn';
+import { readUser } from './records/account';
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: async () => null,

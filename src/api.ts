@@ -6,16 +6,27 @@
 // `auth.x(...)` and `api.x(...)` send exactly `authCalls.x(...)` and
 // `apiCalls.x(...)` through `req` (only `auth.logout` adds its own steps), so
 // `Object.keys(apiCalls)` lists every operation a test has to cover.
-import type { AuthStatus, SignedIn, User } from './account';
 import { conn, credentialOf, req, setToken } from './conn';
-import type { Application, Question } from './applications/application';
-import type { HealthReport } from './settings/health';
-import type { Invite, InviteList, Member } from './settings/invites';
-import type { Job, Rule, RuleKind, ServerHealth, TodayCounts } from './deck/job';
-import type { LiveOptions, SchoolSuggestion } from './forms/live';
-import type { SearchHome, SearchResults } from './search/query';
-import type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord } from './settings/settings';
-import type { ProfileRecord, RememberedAnswer, ResumeEntry } from './settings/profile';
+import type { AuthStatus, ResumeEntry, SignedIn, User } from './records/account';
+import type { Application } from './records/application';
+import type { CompanyRecord } from './records/company';
+import type { Diagnostics, HealthReport, VersionInfo } from './records/health';
+import type { Invite, InviteList, Member } from './records/invites';
+import type {
+  Feed,
+  Job,
+  LogoFacts,
+  Rule,
+  RuleKind,
+  ServerHealth,
+  TodayCounts,
+} from './records/job';
+import type { LiveOptions, SchoolSuggestion } from './records/live';
+import type { ProfileRecord, RememberedAnswer } from './records/profile';
+import type { Queue } from './records/queue';
+import type { SearchHome, SearchResults } from './records/search';
+import type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord } from './records/settings';
+import type { TrackerRow } from './records/tracker';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -37,96 +48,10 @@ export interface Call<T = unknown> {
   readonly answer?: T;
 }
 
-// ---- Records the operations answer ----
+// ---- Bodies the operations send ----
 
-/** How a company logo sits in its tile; read by the company mark. */
-export interface LogoFit {
-  place?: [number, number, number];
-  bg?: string;
-  bleed?: boolean;
-  crop?: [number, number, number];
-  pad?: number;
-  seed?: string;
-}
-
-export type ApplicationState =
-  | 'preparing'
-  | 'ready'
-  | 'finish_on_pc'
-  | 'submitting'
-  | 'submitted'
-  | 'submit_unverified'
-  | 'failed';
-
-// Roles, the day's counts, the PC's health and never-show rules are the deck's records.
-export type {
-  Card,
-  CvOption,
-  Job,
-  Rule,
-  RuleKind,
-  Score,
-  ServerHealth,
-  Severe,
-  TodayCounts,
-} from './deck/job';
-
-export interface QueueProgress {
-  step?: 'opening' | 'filling' | 'reading' | 'drafting' | 'submitting' | string;
-  done?: number;
-  total?: number;
-}
-
-export interface QueueApplication {
-  job_id: string;
-  state: ApplicationState | string;
-  title: string;
-  company: string;
-  term?: string;
-  salary?: string;
-  logo?: string;
-  logo_fit?: LogoFit;
-  progress?: QueueProgress;
-  error?: string;
-}
-
-export interface QueueSent {
-  job_id: string;
-  state: ApplicationState | string;
-  title: string;
-  company: string;
-  term?: string;
-  sent_days?: number;
-  logo?: string;
-  logo_fit?: LogoFit;
-}
-
-export interface Queue {
-  applications?: QueueApplication[];
-  sent?: QueueSent[];
-  worker_pending?: number;
-}
-
-export interface TrackerRow {
-  id: string;
-  title: string;
-  company: string;
-  logo?: string;
-  logo_fit?: LogoFit;
-  status: string;
-  heard_due?: boolean;
-  no_reply?: boolean;
-  applied_days?: number;
-  applied_on?: string;
-  term?: string;
-  salary?: string;
-  locations?: string[];
-  url?: string;
-}
-
-// Read where it enters the app; kept apart so tests that stand in for the operations keep it.
-export { readUser } from './account';
-export type { AuthStatus, SignedIn, User } from './account';
+/** Records whose form the screens that read them give; the app passes them on. */
+type Record_ = { [field: string]: unknown };
 
 export interface SignupBody {
   email: string;
@@ -148,36 +73,6 @@ export interface GoogleBody {
   setup_code?: string;
   invite?: string;
   device?: string;
-}
-
-/** Records whose form the screens that read them give; the app passes them on. */
-type Record_ = { [field: string]: unknown };
-export type WelcomePayload = Record_;
-export type OnboardingRecord = Record_;
-// The settings overlay's records are its own.
-export type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord };
-// The profile's records are the Profile screen's.
-export type { ProfileRecord, RememberedAnswer, ResumeEntry };
-export type { LiveOptions, SchoolSuggestion };
-export type { Application, Question };
-// Search answers are the search module's records.
-export type { SearchHome, SearchResults };
-// A company page's record is the Company page's.
-export type CompanyRecord = import('./search/company').CompanyRecord;
-// The owner's records are the settings screens'.
-export type { HealthReport, Invite, InviteList, Member };
-export type VersionInfo = Record_;
-export type LogoFacts = Record_;
-
-export interface Feed {
-  jobs: Job[];
-  today: TodayCounts;
-}
-
-export interface Diagnostics {
-  worker?: unknown;
-  stats?: { applications?: unknown };
-  log?: string;
 }
 
 export interface SearchFilters {
@@ -289,7 +184,7 @@ export const authCalls = {
     }),
   me: () => call<User>('GET', '/api/auth/me'),
   logout: () => done('POST', '/api/auth/logout', { open: true }),
-  welcome: () => call<WelcomePayload>('GET', '/api/public/welcome', { open: true, bare: true }),
+  welcome: () => call<Record_>('GET', '/api/public/welcome', { open: true, bare: true }),
 };
 
 export const apiCalls = {
@@ -360,9 +255,9 @@ export const apiCalls = {
     done('POST', '/api/logos/missed', { body: { company, logo } }),
 
   // Profile, first-run answers and settings
-  onboarding: () => call<OnboardingRecord>('GET', '/api/onboarding'),
-  saveOnboarding: (body: OnboardingRecord) =>
-    call<OnboardingRecord>('PUT', '/api/onboarding', { body, timeout: 20_000 }),
+  onboarding: () => call<Record_>('GET', '/api/onboarding'),
+  saveOnboarding: (body: Record_) =>
+    call<Record_>('PUT', '/api/onboarding', { body, timeout: 20_000 }),
   profile: () => call<ProfileRecord>('GET', '/api/profile'),
   saveProfile: (body: { values?: unknown; eeo?: unknown; story_bank?: unknown }) =>
     call<ProfileRecord>('PUT', '/api/profile', { body, timeout: 20_000 }),

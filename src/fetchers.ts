@@ -2,21 +2,14 @@
 // sets of ids whose list action is still waiting out its undo window.
 import { useRef, useSyncExternalStore } from 'react';
 
-import {
-  api,
-  auth,
-  type Job,
-  type Queue,
-  type Rule,
-  type SearchHome,
-  type TrackerRow,
-  type User,
-} from './api';
-import { readUser } from './account';
-import { readTrackerRows } from './applications/tracker';
+import { api, auth } from './api';
 import { prefetch, register, shape } from './cache';
 import { RequestError, UNREADABLE } from './conn';
-import { readJobs, readRules } from './deck/job';
+import { readUser, type User } from './records/account';
+import { readJobs, readRules, type Job, type Rule } from './records/job';
+import type { Queue } from './records/queue';
+import type { SearchHome } from './records/search';
+import { readTrackerRows, type TrackerRow } from './records/tracker';
 import { prefetchLogos } from './ui/marks';
 
 /** The tab keys in the order they are warmed. */

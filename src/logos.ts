@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { api, type LogoFit } from './api';
+import { api } from './api';
 import { conn } from './conn';
+import type { LogoFit } from './records/job';
+import { companyKey } from './text';
 
-export type { LogoFit };
+export { companyKey };
 
 /** Any record the server sends with a company's logo facts. */
 export type LogoRecord = {
@@ -45,15 +47,6 @@ let pollTimer: ReturnType<typeof setTimeout> | null = null;
 let pollAt = 0;
 let polling = false;
 let saveTimer: ReturnType<typeof setTimeout> | null = null;
-
-export function companyKey(name: string): string {
-  const key = name
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60);
-  return key === '' ? 'unknown' : key;
-}
 
 export function isCdn(url: string): boolean {
   return typeof url === 'string' && url.startsWith(CDN_PREFIX);

@@ -1,4 +1,5 @@
-import { notesFor, type NoticesResponse } from './notices';
+import { notesFor } from './notices';
+import type { NoticesResponse } from './records/notices';
 
 jest.mock('./secure', () => ({ getSecret: jest.fn(async () => 'tok') }));
 jest.mock('./notifications', () => ({

@@ -4,11 +4,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { normalServer } from './conn';
+import { readNotices } from './records/notices';
 import { getSecret } from './secure';
-import { notesFor, readNotices, type NoticeTab, type Note } from './notices';
+import { notesFor, type NoticeTab, type Note } from './notices';
 
 export { notesFor };
-export type { NoticeTab, Note, NoticesResponse, NotificationData } from './notices';
+export type { NoticeTab, Note, NotificationData } from './notices';
+export type { NoticesResponse } from './records/notices';
 
 export const NOTIFY_TASK = 'brisko-check-pc';
 

@@ -3,7 +3,8 @@
 import type { Note, NoticeTab } from './notices';
 
 export { notesFor } from './notices';
-export type { NoticeTab, Note, NoticesResponse, NotificationData } from './notices';
+export type { NoticeTab, Note, NotificationData } from './notices';
+export type { NoticesResponse } from './records/notices';
 
 export const NOTIFY_TASK = 'brisko-check-pc';
 

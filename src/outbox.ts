@@ -2,9 +2,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import { readUser } from './account';
 import { api, auth } from './api';
 import { accountTag, conn, RequestError } from './conn';
+import { readUser } from './records/account';
 
 export type OutboxRecord = {
   job_id: string;

@@ -1,6 +1,6 @@
 // Small text helpers every screen shares: separators, counts, the pay figure,
-// and the fit score of a card.
-import type { Card, Score } from './api';
+// a company's key, and the fit score of a card.
+import type { Card, Score } from './records/job';
 
 /** Joins the facts of one line: no-break space, middle dot, space. */
 export const DOT = '\u00a0\u00b7 ';
@@ -98,6 +98,16 @@ export function payHero(text?: string | null): PayHero | undefined {
   }
   const big = `$${thousandsText(low, 100_000)}${range ? `–${thousandsText(high, 100_000)}` : ''}k`;
   return { big, note: unit === 'year' ? `a year, ${monthText}` : 'a month' };
+}
+
+/** A company's key in addresses and caches, made from its name. */
+export function companyKey(name: string): string {
+  const key = name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60);
+  return key === '' ? 'unknown' : key;
 }
 
 /** The card's "fit" score, when it has one. */

@@ -2,10 +2,12 @@
 // already has its own type, the stand-in's type is checked against it (see
 // typecheck.ts), so a drift between the two fails the typecheck.
 
-import type { ApplicationState, LogoFit, Severe } from '../src/api';
+import type { ApplicationState } from '../src/records/application';
+import type { LogoFit, Severe } from '../src/records/job';
 
 // Records whose shape is the app's own, taken as they are.
-export type { ApplicationState, LogoFit, Rule, RuleKind, Severe } from '../src/api';
+export type { ApplicationState } from '../src/records/application';
+export type { LogoFit, Rule, RuleKind, Severe } from '../src/records/job';
 
 export type Tier = 'A' | 'B' | 'C';
 

@@ -3,10 +3,10 @@ import { Profiler, useState } from 'react';
 
 import { RequestError } from '../conn';
 import { lintDraft } from '../draftLint';
+import type { AnswerValue, Question } from '../records/application';
 import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { Editor, type EditorProps } from './AnswerEditor';
-import type { AnswerValue, Question } from './application';
 import { ESSAY } from './testFixtures';
 
 jest.mock('../ui/haptic', () =>

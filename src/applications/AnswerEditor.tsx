@@ -7,6 +7,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { lintDraft, lintLines, isUnedited } from '../draftLint';
 import { Choice, LiveChoice } from '../forms/Choice';
+import type { AnswerValue, Question } from '../records/application';
 import { shownMessage } from '../shown';
 import { Button } from '../ui/buttons';
 import { haptic } from '../ui/haptic';
@@ -24,16 +25,7 @@ import {
   type,
   useC,
 } from '../ui/theme';
-import {
-  MULTI_KINDS,
-  answerText,
-  bareLabel,
-  has,
-  isMultiLine,
-  isWrittenKind,
-  type AnswerValue,
-  type Question,
-} from './application';
+import { MULTI_KINDS, answerText, bareLabel, has, isMultiLine, isWrittenKind } from './application';
 import {
   NOTES_MAX,
   TOO_FEW_NOTES,

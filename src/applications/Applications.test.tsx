@@ -3,11 +3,11 @@ import { AppState } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing, LinearTransition } from 'react-native-reanimated';
 
-import type { Queue } from '../api';
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
-import type { Job } from '../deck/job';
 import { dropPending, shortlistPending } from '../fetchers';
+import type { Job } from '../records/job';
+import type { Queue } from '../records/queue';
 import { appsBadge } from '../shell/tabs';
 import type { RoleRowProps } from './RoleRow';
 import type { Snack } from '../ui/snackbar';

@@ -5,9 +5,8 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
-import { api, type QueueApplication, type QueueSent } from '../api';
+import { api } from '../api';
 import { useCached } from '../cache';
-import { readServerHealth, type Job, type ServerHealth } from '../deck/job';
 import {
   dropPending,
   fetchQueue,
@@ -15,6 +14,8 @@ import {
   shortlistPending,
   usePendingVersion,
 } from '../fetchers';
+import { readServerHealth, type Job, type ServerHealth } from '../records/job';
+import { readQueue, type QueueApplication, type QueueSent } from '../records/queue';
 import { Button } from '../ui/buttons';
 import { Pill, SectionHead, Statement, TextRow, Waiting, rowEdge } from '../ui/controls';
 import { Header, PageTitle, useScrollEdge } from '../ui/header';
@@ -47,7 +48,6 @@ import {
   listsWork,
   pillOf,
   pollMsOf,
-  readQueue,
   shortlistOf,
   type AppEntry,
   type Item,

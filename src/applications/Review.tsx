@@ -22,6 +22,7 @@ import {
 
 import { screenUrl } from '../api';
 import { isWebLink, openLink } from '../open';
+import type { AnswerValue, Application, Question } from '../records/application';
 import { DOT } from '../text';
 import { announce } from '../ui/announce';
 import { useBackHandler } from '../ui/back';
@@ -51,17 +52,7 @@ import {
   useC,
   webFontScale,
 } from '../ui/theme';
-import {
-  answerOf,
-  answerText,
-  bareLabel,
-  isResumeFile,
-  labelOf,
-  shownValue,
-  type AnswerValue,
-  type Application,
-  type Question,
-} from './application';
+import { answerOf, answerText, bareLabel, isResumeFile, labelOf, shownValue } from './application';
 import { Editor } from './AnswerEditor';
 import { derive } from './reviewDerive';
 import { dropApplication } from './reviewDrop';

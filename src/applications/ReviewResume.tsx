@@ -1,7 +1,7 @@
 // The sheet that picks which of the user's resumes an application sends.
+import type { ResumeChoice } from '../records/application';
 import { Radio } from '../ui/controls';
 import { Sheet } from '../ui/sheet';
-import type { ResumeChoice } from './application';
 
 export type ResumeSheetProps = {
   visible: boolean;

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { Job } from '../deck/job';
 import { openLink } from '../open';
+import type { Job } from '../records/job';
 import { OpenCompanyCtx } from '../shell/openCompany';
 import { ThemeProvider } from '../ui/theme';
 import { RoleRow, type RoleRowProps } from './RoleRow';

@@ -9,8 +9,8 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import type { Job } from '../deck/job';
 import { isWebLink, openLink } from '../open';
+import type { Job } from '../records/job';
 import { useOpenCompany } from '../shell/openCompany';
 import { Button } from '../ui/buttons';
 import { rowEdge } from '../ui/controls';

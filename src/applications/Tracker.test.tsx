@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { api, type TrackerRow } from '../api';
+import { api } from '../api';
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
+import type { TrackerRow } from '../records/tracker';
 import { track } from '../telemetry';
 import { deferred, Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';

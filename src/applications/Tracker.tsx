@@ -4,10 +4,11 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { api, type TrackerRow } from '../api';
+import { api } from '../api';
 import { edit, useCached } from '../cache';
 import { fetchTracker } from '../fetchers';
 import { isWebLink, openLink } from '../open';
+import { readTrackerRows, type TrackerRow } from '../records/tracker';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { Header, PageTitle, useScrollEdge } from '../ui/header';
@@ -50,7 +51,6 @@ import {
   moved,
   answered,
   pageSub,
-  readTrackerRows,
   rowSpeech,
   rowSub,
   statusLabel,

@@ -1,7 +1,8 @@
 // The answer editor's choices as plain functions: which control answers a
 // question, the text box's placeholder, and the lines of the notes panel.
+import type { Question } from '../records/application';
 import { plural } from '../text';
-import { CHOICE_KINDS, type Question } from './application';
+import { CHOICE_KINDS } from './application';
 
 export type EditorControl = 'live' | 'choice' | 'text';
 

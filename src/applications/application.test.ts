@@ -1,3 +1,4 @@
+import { readApplication, type Answers, type Question } from '../records/application';
 import {
   answerText,
   bareLabel,
@@ -10,10 +11,7 @@ import {
   isWritten,
   labelOf,
   missingQuestions,
-  readApplication,
   shownValue,
-  type Answers,
-  type Question,
 } from './application';
 
 function q(key: string, fields: Partial<Question> = {}): Question {

@@ -1,5 +1,5 @@
-import type { QueueApplication, QueueSent } from '../api';
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
+import { readQueue, type QueueApplication, type QueueSent } from '../records/queue';
 import { DOT } from '../text';
 import { appsBadge } from '../shell/tabs';
 import {
@@ -11,7 +11,6 @@ import {
   keepSame,
   pillOf,
   pollMsOf,
-  readQueue,
   sentTextOf,
   shortlistOf,
   type Item,

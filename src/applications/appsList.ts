@@ -1,8 +1,7 @@
 // The Applications tab's list, worked out from the queue and the shortlist, and the texts of its
 // application rows. No state, no requests.
-import type { QueueApplication, QueueSent } from '../api';
-import { readLogoFit, type Job, type ServerHealth } from '../deck/job';
-import { asObj, optNum, optText, readId, readList, reqText } from '../read';
+import type { Job, ServerHealth } from '../records/job';
+import type { QueueApplication, QueueSent } from '../records/queue';
 import { DOT, plural } from '../text';
 import { STATE_LABEL, type PillTone } from '../ui/theme';
 
@@ -21,88 +20,6 @@ export const SLOW_POLL_MS = 8_000;
 
 export type Section = 'needs' | 'working' | 'sent';
 export type AppEntry = QueueApplication | QueueSent;
-
-export type QueueRead = {
-  applications: QueueApplication[];
-  sent: QueueSent[];
-  workerPending: number;
-};
-
-const URL_MAX = 8000;
-
-function readProgress(x: unknown): QueueApplication['progress'] {
-  const o = asObj(x);
-  if (!o) return undefined;
-  const p: NonNullable<QueueApplication['progress']> = {};
-  const step = optText(o.step, 64);
-  const done = optNum(o.done);
-  const total = optNum(o.total);
-  if (step !== undefined) p.step = step;
-  if (done !== undefined) p.done = done;
-  if (total !== undefined) p.total = total;
-  return p;
-}
-
-function common(o: { [k: string]: unknown }, jobId: string) {
-  const out: QueueSent = {
-    job_id: jobId,
-    state: reqText(o.state, 64),
-    title: reqText(o.title),
-    company: reqText(o.company),
-  };
-  const term = optText(o.term);
-  const logo = optText(o.logo, URL_MAX);
-  const fit = readLogoFit(o.logo_fit);
-  if (term !== undefined) out.term = term;
-  if (logo !== undefined) out.logo = logo;
-  if (fit !== undefined) out.logo_fit = fit;
-  return out;
-}
-
-function readApp(x: unknown): QueueApplication | undefined {
-  const o = asObj(x);
-  const id = o && readId(o.job_id);
-  if (!o || id === undefined) return undefined;
-  const app: QueueApplication = common(o, id);
-  const salary = optText(o.salary);
-  const progress = readProgress(o.progress);
-  const error = optText(o.error, 1000);
-  if (salary !== undefined) app.salary = salary;
-  if (progress !== undefined) app.progress = progress;
-  if (error !== undefined) app.error = error;
-  return app;
-}
-
-function readSent(x: unknown): QueueSent | undefined {
-  const o = asObj(x);
-  const id = o && readId(o.job_id);
-  if (!o || id === undefined) return undefined;
-  const sent = common(o, id);
-  const days = optNum(o.sent_days);
-  if (days !== undefined) sent.sent_days = days;
-  return sent;
-}
-
-// Later doubles of a job id are dropped: the id keys the list's rows.
-function once<T extends { job_id: string }>(read: (x: unknown) => T | undefined) {
-  const seen = new Set<string>();
-  return (x: unknown): T | undefined => {
-    const r = read(x);
-    if (!r || seen.has(r.job_id)) return undefined;
-    seen.add(r.job_id);
-    return r;
-  };
-}
-
-/** The queue as the tab reads it: lists that aren't lists are empty, entries without an id dropped. */
-export function readQueue(x: unknown): QueueRead {
-  const o = asObj(x) ?? {};
-  return {
-    applications: readList(o.applications, once(readApp)),
-    sent: readList(o.sent, once(readSent)),
-    workerPending: optNum(o.worker_pending) ?? 0,
-  };
-}
 
 /** What `keepSame` remembers between lists: each id's last record and its text. */
 export type Kept<T> = Map<string, { text: string; record: T }>;

@@ -1,5 +1,6 @@
 // What the Review overlay works out from the application and the held answers on every draw.
 import { isUnedited } from '../draftLint';
+import type { Answers, Application, Question } from '../records/application';
 import {
   answerOf,
   firstMissing,
@@ -7,9 +8,6 @@ import {
   groupQuestions,
   has,
   missingQuestions,
-  type Answers,
-  type Application,
-  type Question,
   type QuestionGroups,
 } from './application';
 

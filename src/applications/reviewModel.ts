@@ -5,10 +5,15 @@ import { api } from '../api';
 import { drop, peek, putNow } from '../cache';
 import { RequestError, UNREADABLE } from '../conn';
 import { asObj } from '../read';
+import {
+  readApplication,
+  type AnswerValue,
+  type Answers,
+  type Application,
+} from '../records/application';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { haptic } from '../ui/haptic';
-import { readApplication, type AnswerValue, type Answers, type Application } from './application';
 import { actProps, derive } from './reviewDerive';
 import type { SaveStatus } from './reviewFooter';
 

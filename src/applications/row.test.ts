@@ -1,4 +1,4 @@
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
 import { DOT } from '../text';
 import {
   conOf,

@@ -1,6 +1,6 @@
 // What a role's row shows, worked out from the role alone: facts, sub line, score words and the
 // accessibility text of its head. No state, no drawing.
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
 import type { IconKey } from '../ui/icons';
 import { DOT, fitOf } from '../text';
 

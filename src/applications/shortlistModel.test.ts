@@ -2,8 +2,8 @@ import { AppState } from 'react-native';
 
 import { peek, put } from '../cache';
 import { RequestError } from '../conn';
-import type { Job } from '../deck/job';
 import { shortlistPending } from '../fetchers';
+import type { Job } from '../records/job';
 import type { Snack } from '../ui/snackbar';
 import { SEND_MS, createShortlist, type ShortlistState } from './shortlistModel';
 

@@ -6,9 +6,9 @@ import { AppState } from 'react-native';
 
 import { api, type ShortlistItem } from '../api';
 import { edit, holds, peek, put } from '../cache';
-import type { Job } from '../deck/job';
 import { fetchQueue, pendingChanged, shortlistPending, warmTabs } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
+import type { Job } from '../records/job';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import type { SnackbarOps } from '../ui/snackbar';

@@ -1,5 +1,5 @@
 // Test-only records the application tests share.
-import type { Question } from './application';
+import type { Question } from '../records/application';
 
 /** A required essay question still waiting for the user. */
 export const ESSAY: Question = Object.freeze({

@@ -1,4 +1,4 @@
-import type { TrackerRow } from '../api';
+import { readTrackerRows, type TrackerRow } from '../records/tracker';
 import {
   HEARD_ANSWERS,
   answered,
@@ -11,7 +11,6 @@ import {
   heardSub,
   moved,
   pageSub,
-  readTrackerRows,
   responseRate,
   rowSpeech,
   rowSub,

@@ -1,9 +1,7 @@
 // What the Tracker tab works out from the sent applications: the "Heard back?"
 // rows, the funnel, the response rate, the status groups, the sub lines and
 // the edits an answer or a move makes to the cached list.
-import type { TrackerRow } from '../api';
-import { readLogoFit } from '../deck/job';
-import { asObj, optBool, optNum, optText, optTexts, put, readId, readList, reqText } from '../read';
+import type { TrackerRow } from '../records/tracker';
 import { DOT, plural } from '../text';
 
 export const STATUSES = ['Applied', 'OA', 'Interview', 'Offer', 'Rejected'] as const;
@@ -50,41 +48,6 @@ export const MONTHS = [
 export const STACK_SCALE = 1.15;
 /** Lists longer than this change without layout animation. */
 export const ANIMATE_MAX = 60;
-
-/** One row as the server sends it; a row without an id can't be answered or moved and is dropped. */
-export function readTrackerRow(x: unknown): TrackerRow | undefined {
-  const o = asObj(x);
-  const id = o && readId(o.id);
-  if (!o || id === undefined) return undefined;
-  const row: TrackerRow = {
-    id,
-    title: reqText(o.title),
-    company: reqText(o.company),
-    status: reqText(o.status, 64),
-  };
-  return put(row, {
-    logo: optText(o.logo, 8000),
-    logo_fit: readLogoFit(o.logo_fit),
-    heard_due: optBool(o.heard_due),
-    no_reply: optBool(o.no_reply),
-    applied_days: optNum(o.applied_days),
-    applied_on: optText(o.applied_on, 64),
-    term: optText(o.term),
-    salary: optText(o.salary),
-    locations: optTexts(o.locations),
-    url: optText(o.url, 8000),
-  });
-}
-
-export function readTrackerRows(x: unknown): TrackerRow[] {
-  const seen = new Set<string>();
-  return readList(x, (v) => {
-    const row = readTrackerRow(v);
-    if (!row || seen.has(row.id)) return undefined;
-    seen.add(row.id);
-    return row;
-  });
-}
 
 /** The rows asked "Heard back?", longest waiting first; ties keep the server's order. */
 export function heardRows(rows: readonly TrackerRow[]): TrackerRow[] {

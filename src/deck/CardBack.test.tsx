@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Linking, type HostInstance } from 'react-native';
 
+import type { Card, Job } from '../records/job';
 import { ThemeProvider, palettes } from '../ui/theme';
 import { CardBack } from './CardBack';
 import { cardTone } from './faces';
-import type { Card, Job } from './job';
 
 jest.mock('../ui/marks', () => ({ CompanyMark: () => null }));
 jest.mock('./share', () => ({ shareJob: jest.fn() }));

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
 import { isWebLink, openLink } from '../open';
+import type { CardRole, Job, RuleKind } from '../records/job';
 import { Button } from '../ui/buttons';
 import { ItemMark } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -36,7 +37,6 @@ import {
   type BackFocus,
   type CardTone,
 } from './faces';
-import type { CardRole, Job, RuleKind } from './job';
 import { BottomScrim, SevereNote } from './JobCard';
 import { shareJob } from './share';
 

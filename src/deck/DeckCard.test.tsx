@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
+import type { Card, Job } from '../records/job';
 import { ThemeProvider } from '../ui/theme';
 import { deckHash, deckTint } from '../ui/tints';
 import type { DeckCardProps, DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
-import type { Card, Job } from './job';
 
 jest.mock('../ui/marks', () => ({ CompanyMark: () => null }));
 jest.mock('./share', () => ({ shareJob: jest.fn() }));

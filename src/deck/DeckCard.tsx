@@ -21,6 +21,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLogo } from '../logos';
+import type { Job, RuleKind } from '../records/job';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { cancelIdle, whenIdle } from '../ui/idle';
 import { motion, spring, useC } from '../ui/theme';
@@ -28,7 +29,6 @@ import { CardBack } from './CardBack';
 import { CARD_HINT, cardActions, cardLabel, cardTone, faceStyle } from './faces';
 import { focusOn } from './focus';
 import type { DeckCardProps, DeckShared } from './cardProps';
-import type { Job, RuleKind } from './job';
 import { JobCard, JobCardEdge } from './JobCard';
 import { shareJob } from './share';
 

@@ -4,12 +4,12 @@ import { Profiler, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Job, TodayCounts } from '../records/job';
 import { SnackbarProvider } from '../ui/snackbar';
 import { palettes, ThemeProvider } from '../ui/theme';
 import { RequestError } from '../conn';
 import { Discover, forgetShown } from './Discover';
 import { startFeed } from './feedStart';
-import type { Job, TodayCounts } from './job';
 import { dayKey } from './today';
 
 // The stack's gestures are tested on their own; here a double hands the screen its decisions.

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 
+import type { Job } from '../records/job';
 import { useOpenCompany } from '../shell/openCompany';
 import { Button } from '../ui/buttons';
 import { Radio, Statement } from '../ui/controls';
@@ -14,7 +15,6 @@ import { Sheet } from '../ui/sheet';
 import { useFooter, useSnackbar } from '../ui/snackbar';
 import { useTabSpace } from '../ui/tabbar';
 import { MAX_CONTENT_WIDTH, gutter, makeStyles, space, type, useC } from '../ui/theme';
-import type { Job } from './job';
 import { SevereSheet } from './SevereSheet';
 import { SwipeDeck, type DeckHandle } from './SwipeDeck';
 import { nextRefreshLine } from './today';

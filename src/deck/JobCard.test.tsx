@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as RN from 'react-native';
 import { StyleSheet } from 'react-native';
 
+import type { Card, Job } from '../records/job';
 import { DOT } from '../text';
 import { ThemeProvider } from '../ui/theme';
-import type { Card, Job } from './job';
 import { JobCard } from './JobCard';
 
 jest.mock('../ui/marks', () => ({ CompanyMark: () => null }));

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState, type ComponentProps, type Ref } from
 import { StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
+import type { Job } from '../records/job';
 import { DOT } from '../text';
 import { ItemMark } from '../ui/controls';
 import { Icon } from '../ui/icons';
@@ -37,7 +38,6 @@ import {
   type ReqLine,
 } from './faces';
 import { useTapHint } from './hint';
-import type { Job } from './job';
 import { shareJob } from './share';
 
 export { cardTone, isTopPick, type CardTone } from './faces';

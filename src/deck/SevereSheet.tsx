@@ -13,13 +13,13 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Job } from '../records/job';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
 import { Icon, type IconKey } from '../ui/icons';
 import { Pressable } from '../ui/press';
 import { useSheetMotion } from '../ui/sheet';
 import { makeStyles, motion, radius, space, spring, type, useC } from '../ui/theme';
-import type { Job } from './job';
 
 const KIND_ICON: Record<string, IconKey> = {
   talent_pool: 'ghost',

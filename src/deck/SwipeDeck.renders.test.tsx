@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import type { Job } from './job';
+import type { Job } from '../records/job';
 import { SwipeDeck } from './SwipeDeck';
 
 // Counts each card's draws by role id, with the plain body in place of the faces.

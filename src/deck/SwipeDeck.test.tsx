@@ -4,8 +4,8 @@ import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import type { Job } from '../records/job';
 import { haptic } from '../ui/haptic';
-import type { Job } from './job';
 import { SwipeDeck, type DeckHandle, type SwipeDeckProps } from './SwipeDeck';
 
 // One back-button stack the test can press.

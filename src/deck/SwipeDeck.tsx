@@ -25,6 +25,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN, scheduleOnUI } from 'react-native-worklets';
 
+import type { Job, RuleKind } from '../records/job';
 import { useBackHandler } from '../ui/back';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
@@ -32,8 +33,8 @@ import { cancelIdle, useIdleFlag, whenIdle } from '../ui/idle';
 import { makeStyles, motion, radius, spring, type, useC } from '../ui/theme';
 import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
+import type { Dir, Method } from './deckRules';
 import { noteTurn } from './hint';
-import type { Dir, Job, Method, RuleKind } from './job';
 import {
   BOTTOM_RESERVE,
   DRAG,

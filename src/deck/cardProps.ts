@@ -1,8 +1,8 @@
 // What the swipe stack hands each card it draws. The layer's place and motion are
 // the stack's; the card fills it with its faces.
 import type { SharedValue } from 'react-native-reanimated';
-
-import type { Dir, Job, RuleKind } from './job';
+import type { Job, RuleKind } from '../records/job';
+import type { Dir } from './deckRules';
 
 /** The animated values every card of one stack shares, with the width they were laid out for. */
 export type DeckShared = {

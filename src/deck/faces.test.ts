@@ -1,3 +1,4 @@
+import type { Card, Job } from '../records/job';
 import { palettes } from '../ui/theme';
 import { deckHash, deckTint } from '../ui/tints';
 import {
@@ -18,7 +19,6 @@ import {
   scaleOf,
   toggleLabel,
 } from './faces';
-import type { Card, Job } from './job';
 
 const light = palettes.light;
 const dark = palettes.dark;

@@ -1,9 +1,10 @@
 // What the two faces of a deck card show and say, worked out from the job as
 // plain functions so the components stay thin.
+import type { Card, CardCv, CardRole, Job } from '../records/job';
 import { deckHash, deckTint } from '../ui/tints';
 import type { Palette } from '../ui/theme';
 import { fitOf, lowFit, payHero, type PayHero } from '../text';
-import { checksOf, whyOf, type Card, type CardRole, type CardCv, type Job } from './job';
+import { checksOf, whyOf } from './deckRules';
 
 /** The colours of one card, shared by its two faces. */
 export type CardTone = { bg: string; fg: string; big: string; sub: string; edge: boolean };

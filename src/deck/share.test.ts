@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
+import type { Job } from '../records/job';
 import { track } from '../telemetry';
-import type { Job } from './job';
 import { cleanLink, shareJob, shareText } from './share';
 
 jest.mock('../telemetry', () => ({ track: jest.fn() }));

@@ -2,8 +2,8 @@
 // tracking parameters, handed to the system share sheet.
 import { Share } from 'react-native';
 
+import type { Job } from '../records/job';
 import { track } from '../telemetry';
-import type { Job } from './job';
 
 const TRACKING = /^(utm_[a-z_]*|gh_src|lever-source|lever-origin|trk|fbclid|gclid)$/i;
 

@@ -1,4 +1,4 @@
-import type { Job } from './job';
+import type { Job } from '../records/job';
 import {
   COMMIT_SPEED,
   JobCache,

@@ -1,6 +1,7 @@
 // The swipe stack's numbers and layer maths as plain functions. The ones marked
 // 'worklet' also run on the UI thread every frame.
-import type { Dir, Job } from './job';
+import type { Job } from '../records/job';
+import type { Dir } from './deckRules';
 
 /** Release distance, as a share of the window width; also the unit of the lean. */
 export const THRESH = 0.28;

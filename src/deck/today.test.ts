@@ -1,4 +1,4 @@
-import type { Job, TodayCounts } from './job';
+import type { Job, TodayCounts } from '../records/job';
 import {
   atHead,
   bumpCounts,

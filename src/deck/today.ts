@@ -1,6 +1,7 @@
 // The Today screen's arithmetic, apart from the screen so every rule is a plain function.
+import type { Job, RuleKind, TodayCounts } from '../records/job';
 import { fitOf } from '../text';
-import { batchOf, type Dir, type Job, type RuleKind, type TodayCounts } from './job';
+import { batchOf, type Dir } from './deckRules';
 
 /** Cards the stack holds at most. */
 export const MAX_SHOWN = 4;

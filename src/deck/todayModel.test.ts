@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { RequestError } from '../conn';
-import type { Job, TodayCounts } from './job';
+import type { Job, TodayCounts } from '../records/job';
 import { dayKey } from './today';
 import { SEVERE_PASS_MS, createToday, forgetShown, type TodayState } from './todayModel';
 

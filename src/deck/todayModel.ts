@@ -9,25 +9,24 @@ import { edit } from '../cache';
 import { accountTag, conn } from '../conn';
 import { warmTabs } from '../fetchers';
 import * as outbox from '../outbox';
+import {
+  readJob,
+  readJobs,
+  readRule,
+  readServerHealth,
+  readTodayCounts,
+  type Job,
+  type RuleKind,
+  type TodayCounts,
+} from '../records/job';
 import { shownMessage } from '../shown';
 import { nextPosition, track } from '../telemetry';
 import { crumb } from '../trail';
 import { announce } from '../ui/announce';
 import { prefetchLogos } from '../ui/marks';
 import type { SnackbarOps } from '../ui/snackbar';
-import {
-  asObj,
-  readJob,
-  readJobs,
-  readRule,
-  readServerHealth,
-  readTodayCounts,
-  type Dir,
-  type Job,
-  type Method,
-  type RuleKind,
-  type TodayCounts,
-} from './job';
+import { asObj } from '../read';
+import type { Dir, Method } from './deckRules';
 import { takeFeed } from './feedStart';
 import type { DeckHandle } from './SwipeDeck';
 import {

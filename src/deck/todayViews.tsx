@@ -10,6 +10,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import type { Job, TodayCounts } from '../records/job';
 import { Icon, type IconKey } from '../ui/icons';
 import { Pressable } from '../ui/press';
 import {
@@ -27,7 +28,6 @@ import {
   type,
   useC,
 } from '../ui/theme';
-import type { Job, TodayCounts } from './job';
 import { lookAgainOf, progressOf } from './today';
 
 export function Stat({ n, label, size }: { n: number; label: string; size: string }) {

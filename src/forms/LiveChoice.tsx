@@ -2,11 +2,12 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Text, View, type ListRenderItem } from 'react-native';
 
 import { api } from '../api';
+import { readLiveOptions, type LiveOptions } from '../records/live';
 import { Sheet, SheetList } from '../ui/sheet';
 import { WRAP, makeStyles, space, type, useC } from '../ui/theme';
 import { asList, type ChoiceValue } from './answers';
 import { useLatest } from './latest';
-import { FAILED, liveStatus, readLiveOptions, type LiveOptions } from './live';
+import { FAILED, liveStatus } from './live';
 import { PickField } from './PickField';
 import { Row } from './Row';
 import { FIRST_ROWS } from './SelectField';

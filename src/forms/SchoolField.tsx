@@ -2,13 +2,14 @@ import { memo, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
+import { readSchools, type SchoolSuggestion } from '../records/live';
 import { Field } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { dismissKeyboard } from '../ui/keyboard';
 import { Pressable } from '../ui/press';
 import { WRAP, makeStyles, space, type, useC } from '../ui/theme';
 import { useLatest } from './latest';
-import { readSchools, schoolLine, type SchoolSuggestion } from './live';
+import { schoolLine } from './live';
 
 /** Suggestions wait this long after the last keystroke. */
 export const SCHOOL_DEBOUNCE_MS = 120;

@@ -1,5 +1,6 @@
+import { readLiveOptions, readSchools } from '../records/live';
 import { DOT } from '../text';
-import { FAILED, liveStatus, readLiveOptions, readSchools, schoolLine } from './live';
+import { FAILED, liveStatus, schoolLine } from './live';
 
 describe('readLiveOptions', () => {
   test.each<[string, unknown, { status: string; options: string[] }]>([

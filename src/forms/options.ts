@@ -1,8 +1,9 @@
 // Option lists: normalising them, picking the control that suits them, and filtering them by a
 // typed query. Nothing here draws or talks to the PC.
 
-/** One choice of a control. The empty `value` stands for "no answer of its own". */
-export type Option = { value: string; label: string };
+import type { Option } from '../records/account';
+
+export type { Option };
 
 /** How a choice control lays out its options. */
 export type ControlKind = 'inline' | 'radio' | 'select' | 'search';

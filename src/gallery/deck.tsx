@@ -7,9 +7,10 @@ import { useSharedValue } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { loadConn } from '../conn';
+import type { Dir, Method } from '../deck/deckRules';
 import { SwipeDeck, type DeckHandle } from '../deck/SwipeDeck';
-import type { Dir, Job, Method } from '../deck/job';
 import { send, start } from '../outbox';
+import type { Job } from '../records/job';
 import { ThemeProvider, makeStyles, space, type } from '../ui/theme';
 
 function Deck() {

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
 import { DeckCard } from '../deck/DeckCard';
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
 import { useFontsReady } from '../ui/fonts';
 import { ThemeProvider, palettes, space, type, type Mode } from '../ui/theme';
 

@@ -1,9 +1,9 @@
 // The connect step: the PC's address, stored, then asked whether it takes accounts.
 import { useEffect, useRef, useState } from 'react';
 
-import { readAuthStatus, type AuthStatus } from '../account';
 import { auth } from '../api';
 import { conn, setServer } from '../conn';
+import { readAuthStatus, type AuthStatus } from '../records/account';
 import { shownMessage } from '../shown';
 import { Field } from '../ui/controls';
 import { addressText } from './account';

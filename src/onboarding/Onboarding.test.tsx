@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { api, auth } from '../api';
 import { conn } from '../conn';
+import type { WelcomePayload } from '../records/account';
 import { deferred, Safe } from '../ui/testing';
 import { payloadKeeper, startingStage, type FlowStart, type Stage } from './flow';
 import { Onboarding } from './Onboarding';
-import type { WelcomePayload } from './records';
 
 jest.mock('../api', () => ({
   auth: { status: jest.fn(), welcome: jest.fn(), signup: jest.fn(), login: jest.fn() },

@@ -4,14 +4,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { readAuthStatus, type AuthStatus, type User } from '../account';
 import { auth } from '../api';
 import { conn } from '../conn';
+import {
+  readAuthStatus,
+  type AuthStatus,
+  type User,
+  type WelcomePayload,
+} from '../records/account';
 import { makeStyles, useC } from '../ui/theme';
 import type { Mode } from './account';
 import { Connect } from './Connect';
 import { payloadKeeper, startingStage, WELCOME_CACHE, type FlowStart, type Stage } from './flow';
-import type { WelcomePayload } from './records';
 import { Setup } from './Setup';
 import { SignIn } from './SignIn';
 import { Welcome } from './Welcome';

@@ -6,17 +6,17 @@ import { Text, View } from 'react-native';
 import { api } from '../api';
 import { RequestError } from '../conn';
 import { asObj } from '../read';
-import { shownMessage } from '../shown';
-import { Waiting } from '../ui/controls';
-import { makeStyles, space, type as typeStyles, WRAP } from '../ui/theme';
 import {
-  onboardingAfterSave,
   readOnboarding,
   readResumes,
   type OnboardingRecord,
   type ResumeEntry,
   type WelcomePayload,
-} from './records';
+} from '../records/account';
+import { shownMessage } from '../shown';
+import { Waiting } from '../ui/controls';
+import { makeStyles, space, type as typeStyles, WRAP } from '../ui/theme';
+import { onboardingAfterSave } from './afterSave';
 import {
   eeoModeOf,
   fieldMessages,

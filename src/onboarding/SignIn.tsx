@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { readSignedIn, signupAllowed, type AuthStatus, type User } from '../account';
 import { auth } from '../api';
 import { setToken } from '../conn';
 import { signedIn } from '../outbox';
+import { readSignedIn, signupAllowed, type AuthStatus, type User } from '../records/account';
 import { shownMessage, ShownError } from '../shown';
 import { Field } from '../ui/controls';
 import { Pressable } from '../ui/press';

@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import type { WelcomeCompany } from '../records/account';
 import { Button } from '../ui/buttons';
 import { Icon } from '../ui/icons';
 import { CompanyMark } from '../ui/marks';
@@ -26,7 +27,6 @@ import {
 } from '../ui/theme';
 import { posterTint } from '../ui/tints';
 import { Marquee } from './Marquee';
-import type { WelcomeCompany } from './records';
 import { DECK_STAGE, deckScale, logoRows } from './welcome';
 
 export type WelcomeProps = {

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import { auth } from '../api';
 import { conn, RequestError, setServer, setToken } from '../conn';
 import { signedIn } from '../outbox';
+import type { AuthStatus } from '../records/account';
 import { Safe } from '../ui/testing';
 import { missingOf, type Kind, type Typed } from './account';
 import { Connect } from './Connect';
 import { googleIdToken } from './googleSignIn';
-import type { AuthStatus } from '../account';
 import { SignIn } from './SignIn';
 
 jest.mock('../api', () => ({

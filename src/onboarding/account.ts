@@ -1,5 +1,5 @@
 // The account step's rules: which form shows, what is still missing, and what is sent.
-import { signupAllowed, type AuthStatus } from '../account';
+import { signupAllowed, type AuthStatus } from '../records/account';
 
 export type Mode = 'signup' | 'login';
 export type Kind = 'first' | 'join' | 'login';

@@ -1,5 +1,5 @@
 // The first-run flow's plain rules: where it starts, and which welcome payload it holds.
-import { readWelcome, type WelcomePayload } from './records';
+import { readWelcome, type WelcomePayload } from '../records/account';
 
 export type FlowStart = 'welcome' | 'signup' | 'login' | 'setup';
 export type Stage = 'welcome' | 'connect' | 'account' | 'setup';

@@ -1,7 +1,7 @@
 // Setup's sixteen steps in order, what each step is handed, and the plain rules
 // of the questionnaire (progress, the EEO mode, field errors of a 422).
 import type { FieldErrors } from '../conn';
-import type { EeoAnswer, OnboardingRecord, ResumeEntry, WelcomePayload } from './records';
+import type { EeoAnswer, OnboardingRecord, ResumeEntry, WelcomePayload } from '../records/account';
 
 export const STEP_KEYS = [
   'ready',

@@ -1,6 +1,6 @@
 // The welcome screen's plain rules: which logos show in which row, the drawn
 // deck's size, and how long one marquee cycle takes.
-import type { WelcomeCompany } from './records';
+import type { WelcomeCompany } from '../records/account';
 
 export const MIN_LOGOS = 6;
 export const DECK_STAGE = 352;

@@ -3,10 +3,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { readFacets } from '../records/search';
 import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { ChipStrip } from './ChipRow';
-import { readFacets, START_FILTERS, type SearchFilters } from './query';
+import { START_FILTERS, type SearchFilters } from './query';
 
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 

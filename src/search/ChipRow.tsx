@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import type { SearchFacets } from '../records/search';
 import { dismissKeyboard } from '../ui/keyboard';
 import { haptic, Icon, Pressable, usePressScale } from '../ui/kit';
 import { plural } from '../text';
@@ -31,7 +32,7 @@ import {
 } from '../ui/theme';
 import { createRowMemory } from './chipLayout';
 import { badgeCount, chipsOf, onOrderOf, stripItems, tapChip } from './chips';
-import type { SearchFacets, SearchFilters } from './query';
+import type { SearchFilters } from './query';
 
 const GAP = space.sm;
 const SCROLL_BACK_MS = 40;

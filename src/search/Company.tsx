@@ -7,8 +7,9 @@ import Animated from 'react-native-reanimated';
 
 import { api } from '../api';
 import { RoleRow, type RowAction, type SwipeAction } from '../applications/RoleRow';
-import type { Job } from '../deck/job';
 import { isWebLink } from '../open';
+import { readCompany, type CompanyRecord } from '../records/company';
+import type { Job } from '../records/job';
 import { shownMessage } from '../shown';
 import { track } from '../telemetry';
 import { plural } from '../text';
@@ -44,11 +45,9 @@ import {
   listedRoles,
   logoEntriesOf,
   payTileOf,
-  readCompany,
   roleFactsOf,
   whereTileOf,
   youLineOf,
-  type CompanyRecord,
   type RoleMark,
 } from './company';
 import { useRoleActions } from './actions';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readSearchHome } from '../records/search';
 import { Safe } from '../ui/testing';
 import { ThemeProvider } from '../ui/theme';
 import { FilterSheet, type FilterSheetProps } from './FilterSheet';
-import { readSearchHome, type SearchFilters } from './query';
+import { type SearchFilters } from './query';
 
 jest.mock('../api', () => ({
   ...jest.requireActual('../api'),

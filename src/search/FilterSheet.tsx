@@ -4,10 +4,11 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
+import { readSearchResults, type SearchFacets, type SearchHome } from '../records/search';
 import { Button, Chip, haptic, Icon, Pressable, SectionHead } from '../ui/kit';
 import { Sheet, SheetScrollView } from '../ui/sheet';
 import { emphasis, makeStyles, space, target, type, useC } from '../ui/theme';
-import { readSearchResults, type SearchFacets, type SearchFilters, type SearchHome } from './query';
+import { type SearchFilters } from './query';
 import { groupsOf, resetDraft, showLabel } from './sheetGroups';
 
 const PREVIEW_MS = 120;

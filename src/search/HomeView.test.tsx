@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { put } from '../cache';
+import { readSearchHome } from '../records/search';
 import { Safe } from '../ui/testing';
 import { palettes, ThemeProvider } from '../ui/theme';
 import { HomeView, type HomeViewProps } from './HomeView';
-import { readSearchHome, type RecentSearch } from './query';
+import { type RecentSearch } from './query';
 import { Search } from './Search';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -4,6 +4,7 @@ import { Fragment, memo, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 
 import { clip } from '../read';
+import type { CompanyCount, SearchHome, Suggestion } from '../records/search';
 import { commas, plural } from '../text';
 import { CompanyMark, Icon, Pressable, SectionHead, Statement, Waiting } from '../ui/kit';
 import {
@@ -18,13 +19,7 @@ import {
   useC,
   webFontScale,
 } from '../ui/theme';
-import {
-  summary,
-  type CompanyCount,
-  type RecentSearch,
-  type SearchHome,
-  type Suggestion,
-} from './query';
+import { summary, type RecentSearch } from './query';
 import { FOLDED_TILES, tileFigure, tileFlags, tileWidth } from './tiles';
 
 export type HomeViewProps = {

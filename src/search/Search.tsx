@@ -14,7 +14,14 @@ import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
 import { useCached, useKept } from '../cache';
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
+import {
+  readSearchHome,
+  type CompanyCount,
+  type SearchHome,
+  type Suggestion,
+} from '../records/search';
+import type { SearchRequest } from '../shell/tabs';
 import { fetchSearchHome } from '../fetchers';
 import { useOpenCompany } from '../shell/openCompany';
 import { track } from '../telemetry';
@@ -45,16 +52,11 @@ import { CompanyChip, HomeView } from './HomeView';
 import {
   START_FILTERS,
   readRecentSearches,
-  readSearchHome,
   restoredFilters,
   searchOn,
   withRecent,
-  type CompanyCount,
   type RecentSearch,
   type SearchFilters,
-  type SearchHome,
-  type SearchRequest,
-  type Suggestion,
 } from './query';
 import { createResults, visibleRows, type Results } from './results';
 import { SearchRow } from './SearchRow';

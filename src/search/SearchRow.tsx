@@ -3,7 +3,7 @@
 import { memo, useMemo } from 'react';
 
 import { RoleRow } from '../applications/RoleRow';
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
 import { useC } from '../ui/theme';
 import { searchRowOf, type OnAct } from './rowProps';
 

@@ -5,9 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '../api';
-import type { Job } from '../deck/job';
 import { warmTabs } from '../fetchers';
 import { askOnceAfterPrepare } from '../notifySafe';
+import type { Job } from '../records/job';
 import { shownMessage } from '../shown';
 import type { Snack } from '../ui/snackbar';
 import type { ActHow, SearchAct } from './rowProps';

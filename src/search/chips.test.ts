@@ -1,5 +1,6 @@
+import { readFacets } from '../records/search';
 import { badgeCount, chipsOf, onOrderOf, stripItems, tapChip, type FilterChip } from './chips';
-import { readFacets, START_FILTERS, type SearchFilters } from './query';
+import { START_FILTERS, type SearchFilters } from './query';
 
 const TERMS = ['Summer 2026', 'Fall 2026', 'Spring 2027'];
 const facets = readFacets({

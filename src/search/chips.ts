@@ -1,6 +1,7 @@
 // The chip strip's chips, their taps, the Filters button's badge and the order in
 // which the chips that are on stand at the front. Plain functions over a filter set.
-import { filterCount, type SearchFacets, type SearchFilters } from './query';
+import type { SearchFacets } from '../records/search';
+import { filterCount, type SearchFilters } from './query';
 
 export type FilterChip = {
   key: string;

@@ -1,4 +1,6 @@
 import { hydrate, setScope } from '../cache';
+import { readCompany, type CompanyRoles } from '../records/company';
+import type { Job } from '../records/job';
 import { palettes } from '../ui/theme';
 import {
   aboutLong,
@@ -13,15 +15,12 @@ import {
   listedRoles,
   mapQueryOf,
   payTileOf,
-  readCompany,
   roleFactsOf,
   statusStyleOf,
   whereTileOf,
   youLineOf,
-  type CompanyRoles,
   type RoleMark,
 } from './company';
-import type { Job } from '../deck/job';
 
 const DOT = '\u00a0\u00b7 ';
 const roles = (more: Partial<CompanyRoles> = {}): CompanyRoles => ({

@@ -16,6 +16,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLogo } from '../logos';
+import type { CompanyRecord } from '../records/company';
 import { BarEdge, useTopInset } from '../ui/header';
 import { hiddenProps } from '../ui/hidden';
 import { Icon } from '../ui/icons';
@@ -29,7 +30,6 @@ import {
   heroFactsOf,
   heroSeedOf,
   statusStyleOf,
-  type CompanyRecord,
   type HeroColours,
 } from './company';
 

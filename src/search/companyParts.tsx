@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Linking, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { openLink } from '../open';
+import type { CompanyPlace, SimilarCompany } from '../records/company';
 import { useOpenCompany } from '../shell/openCompany';
 import { plural } from '../text';
 import { Button } from '../ui/buttons';
@@ -27,13 +28,7 @@ import {
   useC,
   webFontScale,
 } from '../ui/theme';
-import {
-  mapQueryOf,
-  type CompanyPlace,
-  type DetailRow,
-  type PageLink,
-  type SimilarCompany,
-} from './company';
+import { mapQueryOf, type DetailRow, type PageLink } from './company';
 
 const TILE_PAD = space.md;
 const CARD_W = 132;

@@ -1,10 +1,9 @@
 import { apiCalls } from '../api';
+import { readSearchHome, readSearchResults } from '../records/search';
 import {
   START_FILTERS,
   filterCount,
   readRecentSearches,
-  readSearchHome,
-  readSearchResults,
   restoredFilters,
   searchOn,
   summary,

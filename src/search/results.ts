@@ -1,14 +1,10 @@
 // The Search tab's results: pages of roles for the current search, with one
 // request in flight at most and a counter that drops every reply but the newest.
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
+import { readSearchResults, type CompanyCount, type SearchFacets } from '../records/search';
 import { shownMessage } from '../shown';
 import { prefetchLogos } from '../ui/marks';
-import {
-  readSearchResults,
-  type CompanyCount,
-  type SearchFacets,
-  type SearchFilters,
-} from './query';
+import { type SearchFilters } from './query';
 
 export const PAGE_SIZE = 30;
 

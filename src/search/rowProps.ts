@@ -2,7 +2,7 @@
 // application state. No drawing: the row hands these to the shared role row.
 import type { RowAction, RowTag, SwipeAction } from '../applications/row';
 import { placeOf } from '../applications/row';
-import type { Job } from '../deck/job';
+import type { Job } from '../records/job';
 import { DOT } from '../text';
 import type { Palette } from '../ui/theme';
 

@@ -1,4 +1,5 @@
-import { readFacets, readSearchHome, START_FILTERS, type SearchFilters } from './query';
+import { readFacets, readSearchHome } from '../records/search';
+import { START_FILTERS, type SearchFilters } from './query';
 import { groupsOf, resetDraft, showLabel } from './sheetGroups';
 
 const home = readSearchHome({

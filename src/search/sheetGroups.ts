@@ -1,16 +1,9 @@
 // The Filters sheet's groups of options over a draft filter set, labelled with the
 // counts of the newest preview, and what a tap on each option does to the draft.
+import type { SearchFacets, SearchHome } from '../records/search';
 import { plural } from '../text';
 import { toggled } from './chips';
-import {
-  DAY_LABELS,
-  SORT_LABELS,
-  START_FILTERS,
-  SUMMARY_SEP,
-  type SearchFacets,
-  type SearchFilters,
-  type SearchHome,
-} from './query';
+import { DAY_LABELS, SORT_LABELS, START_FILTERS, SUMMARY_SEP, type SearchFilters } from './query';
 
 export type SheetOption = {
   key: string;

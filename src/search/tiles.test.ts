@@ -1,4 +1,4 @@
-import type { CompanyCount } from './query';
+import type { CompanyCount } from '../records/search';
 import { tileFigure, tileFlags, tileWidth } from './tiles';
 
 const cos = (...counts: number[]): CompanyCount[] =>

@@ -1,8 +1,8 @@
 // The "Hiring now" tiles: which are small or lead, how wide they stand and how big
 // their figure is.
+import type { CompanyCount } from '../records/search';
 import { commas } from '../text';
 import { MAX_CONTENT_WIDTH, gutter, space, tileType } from '../ui/theme';
-import type { CompanyCount } from './query';
 
 /** Tiles shown before "Show more companies". */
 export const FOLDED_TILES = 4;

@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { api } from '../api';
 import { useKept } from '../cache';
 import { asObj } from '../read';
+import { readInvite, readInviteList, type Invite, type InviteList } from '../records/invites';
 import { shownMessage } from '../shown';
 import { DOT } from '../text';
 import { Button } from '../ui/buttons';
@@ -23,11 +24,7 @@ import {
   inviteRow,
   isFull,
   listedInvites,
-  readInvite,
-  readInviteList,
   TAILSCALE_ADMIN,
-  type Invite,
-  type InviteList,
 } from './invites';
 
 export const useSheetStyles = makeStyles((c) => ({

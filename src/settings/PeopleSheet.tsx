@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
+import { readMembers, type Member } from '../records/invites';
 import { shownMessage } from '../shown';
 import { DOT } from '../text';
 import { Button } from '../ui/buttons';
@@ -11,7 +12,7 @@ import { rowEdge } from '../ui/controls';
 import { Sheet } from '../ui/sheet';
 import { makeStyles, type as typeStyles, useC } from '../ui/theme';
 import { timeAgo } from './health';
-import { badgeLetter, readMembers, type Member } from './invites';
+import { badgeLetter } from './invites';
 import { useSheetStyles } from './InviteSheet';
 
 const useStyles = makeStyles((c) => ({

@@ -10,6 +10,8 @@ import { phoneCountries } from '../forms/phone';
 import { PhoneField } from '../forms/PhoneField';
 import { YearSlider } from '../forms/YearSlider';
 import { clip } from '../read';
+import type { EeoAnswer, EeoQuestion } from '../records/account';
+import type { ProfileField, Story } from '../records/profile';
 import { useBackHandler } from '../ui/back';
 import { Button } from '../ui/buttons';
 import { Radio, Waiting } from '../ui/controls';
@@ -41,10 +43,6 @@ import {
   kindLine,
   rememberedText,
   resumeLine,
-  type EeoAnswer,
-  type EeoQuestion,
-  type ProfileField,
-  type Story,
 } from './profile';
 import { createProfile, useProfile } from './profileModel';
 

@@ -5,12 +5,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, Text, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { answersAsAssistant } from '../account';
-import { api, auth, type User } from '../api';
+import { api, auth } from '../api';
 import { buildId } from '../build';
 import { edit, peek, useKept } from '../cache';
 import { conn, RequestError, setServer, UNREADABLE } from '../conn';
-import { readRules, type Rule } from '../deck/job';
 import { fetchMe } from '../fetchers';
 import {
   disableNotifications,
@@ -18,10 +16,23 @@ import {
   notifyState,
   type NotifyState,
 } from '../notifySafe';
-import { readOnboarding } from '../onboarding/records';
 import { asObj } from '../read';
 import type { StepKey } from '../onboarding/setup';
 import { Setup } from '../onboarding/Setup';
+import { answersAsAssistant, readOnboarding, type User } from '../records/account';
+import { readHealthReport, type HealthReport } from '../records/health';
+import { readInviteList, readMembers, type InviteList } from '../records/invites';
+import { readRules, type Rule } from '../records/job';
+import {
+  readBackup,
+  readMetrics,
+  readSettings,
+  readStats,
+  type BackupStatus,
+  type MetricsRecord,
+  type SettingsRecord,
+  type StatsRecord,
+} from '../records/settings';
 import { openUpdateSheet, useUpdates } from '../shell/updates';
 import { shownMessage } from '../shown';
 import { rowEdge, SectionHead } from '../ui/controls';
@@ -40,9 +51,8 @@ import {
   useC,
   WRAP,
 } from '../ui/theme';
-import { readHealthReport, type HealthReport } from './health';
 import { InviteSheet } from './InviteSheet';
-import { badgeLetter, readInviteList, readMembers, type InviteList } from './invites';
+import { badgeLetter } from './invites';
 import { PeopleSheet } from './PeopleSheet';
 import {
   appearanceValue,
@@ -57,11 +67,7 @@ import {
   pcTextOf,
   peopleValue,
   placesValue,
-  readBackup,
-  readMetrics,
-  readSettings,
   settingsAfterSave,
-  readStats,
   refreshTitle,
   refreshValue,
   rulesValue,
@@ -71,10 +77,6 @@ import {
   tiersValue,
   toggleTier,
   tracksValue,
-  type BackupStatus,
-  type MetricsRecord,
-  type SettingsRecord,
-  type StatsRecord,
   type Tone,
 } from './settings';
 import {

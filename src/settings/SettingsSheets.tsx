@@ -3,7 +3,9 @@
 import { Text, View } from 'react-native';
 
 import { buildId } from '../build';
-import type { Rule } from '../deck/job';
+import type { HealthReport } from '../records/health';
+import type { Rule } from '../records/job';
+import type { BackupStatus, MetricsRecord, SettingsRecord, StatsRecord } from '../records/settings';
 import { Button } from '../ui/buttons';
 import { Chip, Field, Radio, SectionHead } from '../ui/controls';
 import { Pressable } from '../ui/press';
@@ -17,7 +19,7 @@ import {
   type as typeStyles,
   WRAP,
 } from '../ui/theme';
-import { buildLabel, buildLine, healthLine, healthText, type HealthReport } from './health';
+import { buildLabel, buildLine, healthLine, healthText } from './health';
 import {
   APPEARANCES,
   backupButton,
@@ -29,11 +31,7 @@ import {
   ruleLabel,
   ruleText,
   TIERS,
-  type BackupStatus,
-  type MetricsRecord,
   type Pair,
-  type SettingsRecord,
-  type StatsRecord,
 } from './settings';
 
 const useStyles = makeStyles((c) => ({

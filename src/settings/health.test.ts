@@ -1,12 +1,5 @@
-import {
-  buildLabel,
-  buildLine,
-  healthLine,
-  healthShort,
-  healthText,
-  readHealthReport,
-  timeAgo,
-} from './health';
+import { readHealthReport } from '../records/health';
+import { buildLabel, buildLine, healthLine, healthShort, healthText, timeAgo } from './health';
 
 describe('health headline and short value', () => {
   test.each([

@@ -1,3 +1,4 @@
+import { readInvite, readInviteList, readMembers, type Invite } from '../records/invites';
 import {
   badgeLetter,
   codeLabel,
@@ -6,10 +7,6 @@ import {
   inviteRow,
   isFull,
   listedInvites,
-  readInvite,
-  readInviteList,
-  readMembers,
-  type Invite,
 } from './invites';
 
 const now = 1_800_000_000_000;

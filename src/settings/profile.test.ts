@@ -1,13 +1,11 @@
 import { RequestError } from '../conn';
+import { readMemory, readProfile, readResumesReply, type ProfileSection } from '../records/profile';
 import {
   errorKeys,
   inputOf,
   isChanged,
   kindLine,
   knownTags,
-  readMemory,
-  readProfile,
-  readResumesReply,
   rememberedText,
   resumeLine,
   RESUME_KINDS,
@@ -16,7 +14,6 @@ import {
   unsavedEdits,
   uploadedText,
   withKept,
-  type ProfileSection,
 } from './profile';
 
 describe('readProfile', () => {

@@ -7,6 +7,14 @@ import { api } from '../api';
 import { drop, peek, putNow } from '../cache';
 import { pickResume, type PickedResume } from '../forms/pickResume';
 import { clip } from '../read';
+import type { EeoAnswer, ResumeEntry } from '../records/account';
+import {
+  readMemory,
+  readProfile,
+  type ProfileRecord,
+  type RememberedAnswer,
+  type Story,
+} from '../records/profile';
 import { shownMessage } from '../shown';
 import { confirm } from '../ui/confirm';
 import type { SnackbarOps } from '../ui/snackbar';
@@ -16,21 +24,14 @@ import {
   editsOf,
   isChanged,
   knownTags,
-  readMemory,
-  readProfile,
   resumesOfReply,
   saveFailure,
   savedRecord,
   unsavedEdits,
   uploadedText,
   withKept,
-  type EeoAnswer,
   type OpenSections,
   type ProfileEdits,
-  type ProfileRecord,
-  type RememberedAnswer,
-  type ResumeEntry,
-  type Story,
 } from './profile';
 
 export const SNACK_MS = 3000;

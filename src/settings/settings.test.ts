@@ -1,7 +1,7 @@
-import type { User } from '../api';
-import { readOnboarding } from '../onboarding/records';
-import { readHealthReport } from './health';
-import { readInviteList } from './invites';
+import { readOnboarding, type User } from '../records/account';
+import { readHealthReport } from '../records/health';
+import { readInviteList } from '../records/invites';
+import { readBackup, readMetrics, readSettings, readStats } from '../records/settings';
 import {
   backupButton,
   backupLines,
@@ -19,10 +19,6 @@ import {
   pcTextOf,
   peopleValue,
   placesValue,
-  readBackup,
-  readMetrics,
-  readSettings,
-  readStats,
   refreshTitle,
   refreshValue,
   ruleLabel,

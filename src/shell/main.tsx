@@ -30,9 +30,9 @@ import {
   warmTabs,
 } from '../fetchers';
 import { onNotificationTap, resumeNotifications } from '../notifySafe';
+import { readTodayCounts } from '../records/job';
 import { startTelemetry } from '../telemetry';
 import { startFeed } from '../deck/feedStart';
-import { readTodayCounts } from '../deck/job';
 import { crumb } from '../trail';
 import { useBackHandler } from '../ui/back';
 import { useFontsReady } from '../ui/fonts';

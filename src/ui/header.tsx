@@ -7,9 +7,9 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { User } from '../api';
 import { holds, refresh, useCached } from '../cache';
 import { fetchMe } from '../fetchers';
+import type { User } from '../records/account';
 import { Icon } from './icons';
 import { Pressable } from './press';
 import { capped, gutter, makeStyles, space, target, type, useC, WRAP } from './theme';

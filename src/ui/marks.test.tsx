@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
 
 import * as logos from '../logos';
+import type { LogoFit } from '../records/job';
 import { DOT } from '../text';
 import {
   CompanyMark,
@@ -81,7 +82,7 @@ describe('placement', () => {
     ['pad rounds half up', { pad: 0.125, bg: '#000000' }, 36, '#FFFFFF', [5, 5, 26, 26], 'contain'],
     ['no pad at all', {}, 40, '#FFFFFF', [4, 4, 32, 32], 'contain'],
   ] as const)('%s', (_, fit, size, bg, [left, top, width, height], contentFit) => {
-    expect(placement(fit as logos.LogoFit, size)).toEqual({
+    expect(placement(fit as LogoFit, size)).toEqual({
       bg,
       box: { left, top, width, height },
       contentFit,

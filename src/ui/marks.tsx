@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { logoUrl, type ApplicationState, type QueueProgress } from '../api';
+import { logoUrl } from '../api';
 import {
   RETRY,
   cdnLoaded,
@@ -11,9 +11,10 @@ import {
   remember,
   setPrefetcher,
   useLogo,
-  type LogoFit,
   type LogoRecord,
 } from '../logos';
+import type { ApplicationState, QueueProgress } from '../records/application';
+import type { LogoFit } from '../records/job';
 import { DOT } from '../text';
 import { whenIdle } from './idle';
 import { monogramType, useC, type Palette } from './theme';

@@ -1,7 +1,7 @@
 import { createContext, createElement, use, useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { ApplicationState } from '../api';
+import type { ApplicationState } from '../records/application';
 import { cancelIdle, whenIdle } from './idle';
 
 export { FONT_FILES } from './fonts';
@@ -369,7 +369,7 @@ export function shadow(palette: Palette, kind: Elevation, force = false): ViewSt
 
 // ---- application states
 
-export type { ApplicationState } from '../api';
+export type { ApplicationState } from '../records/application';
 export type PillTone = 'accentText' | 'warn' | 'dangerText' | 'working' | 'muted';
 export type StateLabel = { readonly label: string; readonly tone: PillTone };
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type { WelcomePayload } from '../../records/account';
 import { Safe } from '../../ui/testing';
-import type { WelcomePayload } from '../records';
 import type { SetupStepProps } from '../setup';
 import { ReadyStep } from './ready';
 

@@ -1,11 +1,11 @@
 // Setup's opening: how many roles are waiting, with rows of them drifting past.
 import { Text, View } from 'react-native';
 
+import type { WelcomeCard } from '../../records/account';
 import { commas } from '../../text';
 import { CompanyMark } from '../../ui/marks';
 import { gutter, makeStyles, radius, space, type, useC } from '../../ui/theme';
 import { Marquee } from '../Marquee';
-import type { WelcomeCard } from '../records';
 import type { SetupStepProps } from '../setup';
 import { Step } from '../Step';
 import { cardRows } from './rules';

@@ -1,6 +1,6 @@
 // What each Setup step asks for before it saves, and the body it sends: plain functions.
 import { phoneDigits } from '../../forms/phone';
-import type { ResumeEntry } from '../records';
+import type { ResumeEntry } from '../../records/account';
 import type { EeoAnswers, EeoMode, SaveBody, Values } from '../setup';
 
 export const HOME_COUNTRY = 'United States';

@@ -4,12 +4,12 @@ import { useId } from 'react';
 import { Text, useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { Choice } from '../../forms/Choice';
+import type { Track, WelcomeCompany } from '../../records/account';
 import { CompanyMark } from '../../ui/marks';
 import { Chip, Field, Radio, Segmented } from '../../ui/controls';
 import { Icon, type IconKey } from '../../ui/icons';
 import { Pressable } from '../../ui/press';
 import { makeStyles, radius, rule, space, type, useC, webFontScale, WRAP } from '../../ui/theme';
-import type { Track, WelcomeCompany } from '../records';
 import type { SetupStepProps } from '../setup';
 import { Step } from '../Step';
 import { Group, Question, typedOf } from './parts';

@@ -1,13 +1,8 @@
 // Each reader of a list the PC sends keeps at most a bounded number of entries, in order, so a
 // runaway answer costs no more than the longest real list.
-import { FORM_MAX, readApplication } from './applications/application';
-import {
-  COMPANY_CHOICES_MAX,
-  readOnboarding,
-  readWelcome,
-  WELCOME_COMPANIES_MAX,
-} from './onboarding/records';
-import { INVITES_MAX, readInviteList } from './settings/invites';
+import { COMPANY_CHOICES_MAX, WELCOME_COMPANIES_MAX, readOnboarding, readWelcome } from './account';
+import { FORM_MAX, readApplication } from './application';
+import { INVITES_MAX, readInviteList } from './invites';
 import {
   EEO_QUESTIONS_MAX,
   MEMORY_MAX,
@@ -15,8 +10,8 @@ import {
   PROFILE_SECTIONS_MAX,
   readMemory,
   readProfile,
-} from './settings/profile';
-import { BATCH_SIZES_MAX, readSettings } from './settings/settings';
+} from './profile';
+import { BATCH_SIZES_MAX, readSettings } from './settings';
 
 const N = 5000;
 const many = <T>(make: (i: number) => T): T[] => Array.from({ length: N }, (_, i) => make(i));

@@ -1,4 +1,5 @@
-import { onboardingAfterSave, readOnboarding } from './records';
+import { readOnboarding } from '../records/account';
+import { onboardingAfterSave } from './afterSave';
 
 test('setup reads EEO questions as Profile does: keyed, with option values whole', () => {
   const value = 'v'.repeat(600);

@@ -1,44 +1,6 @@
-import {
-  type Card,
-  checksOf,
-  clip,
-  LINE_MAX,
-  readJob,
-  readJobs,
-  readRules,
-  readServerHealth,
-  readTodayCounts,
-  TEXT_MAX,
-  whyOf,
-  batchOf,
-} from './job';
-
-describe('record readers', () => {
-  test.each([
-    [undefined, 15],
-    [{}, 15],
-    [{ batch_size: 0 }, 15],
-    [{ batch_size: 20 }, 20],
-  ])('batch size of %p is %p', (today, want) => {
-    expect(batchOf(today)).toBe(want);
-  });
-
-  test.each([
-    [
-      'newer names first',
-      { checks: ['a'], flags: ['b'], why: ['c'], why_admitted: ['d'] },
-      ['a'],
-      ['c'],
-    ],
-    ['older names when the newer are absent', { flags: ['b'], why_admitted: ['d'] }, ['b'], ['d']],
-    ['an empty newer list is still read', { checks: [], flags: ['b'] }, [], []],
-    ['no details gives empty lists', undefined, [], []],
-  ])('%s', (_, details, checks, why) => {
-    const card = details === undefined ? {} : { details };
-    expect(checksOf(card)).toEqual(checks);
-    expect(whyOf(card)).toEqual(why);
-  });
-});
+import { checksOf } from '../deck/deckRules';
+import { clip, LINE_MAX, TEXT_MAX } from '../read';
+import { type Card, readJob, readJobs, readRules, readServerHealth, readTodayCounts } from './job';
 
 describe('reading what the PC sends', () => {
   const good = {

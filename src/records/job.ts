@@ -1,8 +1,10 @@
-// The server's records for roles and the day's deck, as the app reads them.
+// Roles and cards: the Job record the PC sends for a role, its Card, the day's counts
+// (TodayCounts), the PC's health as the deck sees it (ServerHealth), never-show rules (Rule),
+// how a logo sits in its tile (LogoFit), each with its reader (readJob, readJobs, readCard,
+// readTodayCounts, readServerHealth, readRules, readLogoFit).
 // Every field is optional unless the server always sends it; readers treat
 // an absent list as empty.
 
-import type { LogoFit } from '../logos';
 import {
   asObj,
   optBool,
@@ -16,7 +18,18 @@ import {
   TEXT_MAX,
 } from '../read';
 
-export type { LogoFit };
+/** How a company logo sits in its tile; read by the company mark. */
+export interface LogoFit {
+  place?: [number, number, number];
+  bg?: string;
+  bleed?: boolean;
+  crop?: [number, number, number];
+  pad?: number;
+  seed?: string;
+}
+
+/** One company's logo facts in a logos answer, in the form the logo store reads. */
+export type LogoFacts = { [field: string]: unknown };
 
 export type Severe = {
   kind?: string;
@@ -124,6 +137,11 @@ export type TodayCounts = {
   [more: string]: unknown;
 };
 
+export interface Feed {
+  jobs: Job[];
+  today: TodayCounts;
+}
+
 export type ServerHealth = {
   refresh?: { running?: boolean };
   worker?: { status?: string; note?: string };
@@ -133,48 +151,7 @@ export type RuleKind = 'company' | 'title' | 'location';
 
 export type Rule = { id: string; kind: RuleKind; value: string };
 
-/** A deck decision: "right" shortlists, "left" passes. */
-export type Dir = 'right' | 'left';
-/** How a decision was made: a drag or fling, or a button or screen-reader action. */
-export type Method = 'gesture' | 'button';
-
-export const BATCH_DEFAULT = 15;
-
-/** The day's batch size; 15 when the server sends none or 0. */
-export function batchOf(today: TodayCounts | null | undefined): number {
-  const n = today?.batch_size;
-  return typeof n === 'number' && n > 0 ? n : BATCH_DEFAULT;
-}
-
-/** Things to check before applying; older servers call them `flags`. */
-export function checksOf(card: Card | null | undefined): string[] {
-  const d = card?.details;
-  return d?.checks ?? d?.flags ?? [];
-}
-
-/** Reasons for the role; older servers call them `why_admitted`. */
-export function whyOf(card: Card | null | undefined): string[] {
-  const d = card?.details;
-  return d?.why ?? d?.why_admitted ?? [];
-}
-
 // ---- Readers ----
-// Built on the shared reading pieces of src/read.ts, which are re-exported
-// for the readers that import them from here.
-
-export {
-  asObj,
-  clip,
-  LINE_MAX,
-  optBool,
-  optNum,
-  optText,
-  optTexts,
-  readId,
-  readList,
-  reqText,
-  TEXT_MAX,
-} from '../read';
 
 /** Addresses are never drawn in full, but are opened and shared whole. */
 const URL_MAX = 8000;
