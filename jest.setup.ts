@@ -28,6 +28,13 @@ setUpTests();
   };
 }
 
+// The cache writes a value to the device 600 ms after it changes. A timer left from a file's
+// last tests keeps its worker alive past the 500 ms Jest gives it to exit once the run is over,
+// so the worker is killed and the run warns of a leak; the file's end writes them at once.
+afterAll(() => {
+  jest.requireActual<typeof import('./src/cache')>('./src/cache').writePending();
+});
+
 // A console.error, or a React warning on console.warn, fails the test that printed it: they
 // mark an update outside act, a timer left running or a broken mock. A test that expects one
 // spies on the console itself, which takes the place of this check.

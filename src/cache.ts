@@ -326,6 +326,16 @@ export function putNow(key: string, value: unknown): void {
   if (e.text !== undefined) AsyncStorage.setItem(PREFIX + key, e.text).catch(() => {});
 }
 
+/** Writes at once every value still waiting for its delayed write, and stops those timers. */
+export function writePending(): void {
+  for (const [key, e] of entries) {
+    if (e.timer === undefined) continue;
+    clearTimeout(e.timer);
+    e.timer = undefined;
+    if (e.text !== undefined) AsyncStorage.setItem(PREFIX + key, e.text).catch(() => {});
+  }
+}
+
 /** Forgets the key's value, in memory and on the device. */
 export function drop(key: string): void {
   const e = entries.get(key);

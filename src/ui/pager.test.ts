@@ -1,16 +1,25 @@
-import { makeMutable } from 'react-native-reanimated';
+import { cancelAnimation, makeMutable } from 'react-native-reanimated';
 import { frameMs } from './fps';
 import { switchTo, type Pager } from './pager';
 
-const pagerAt = (cur: number): Pager => ({
-  cur: makeMutable(cur),
-  op: makeMutable(1),
-  sc: makeMutable(1),
-  pos: makeMutable(cur),
-});
+// The switch's animations run on real frames after the test; left going, they outlive the file.
+const made: Pager[] = [];
+const pagerAt = (cur: number): Pager => {
+  const p = {
+    cur: makeMutable(cur),
+    op: makeMutable(1),
+    sc: makeMutable(1),
+    pos: makeMutable(cur),
+  };
+  made.push(p);
+  return p;
+};
 
 describe('switchTo', () => {
-  afterEach(() => (frameMs.value = 16.7));
+  afterEach(() => {
+    frameMs.value = 16.7;
+    for (const p of made.splice(0)) [p.pos, p.op, p.sc].forEach((v) => cancelAnimation(v));
+  });
 
   it('does nothing for the page already shown', () => {
     const p = pagerAt(2);
