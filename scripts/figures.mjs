@@ -4,7 +4,7 @@
 // times and a warm cache. Printed, never judged.
 //
 //   npm run figures -- [--runs 11] [--swipes 20] [--opens 3] [--port 8813] [--no-build]
-//                      [--no-android] [--app DIR]
+//                      [--no-android] [--only start,swipe,opens,renders] [--app DIR]
 //
 // Each goal's figure is printed beside its target. The port may also come from FIGURES_PORT.
 //
@@ -32,6 +32,9 @@ const runs = Number(arg('runs', '11'));
 const swipes = Number(arg('swipes', '20'));
 const opens = Number(arg('opens', '3'));
 const android = !args.includes('--no-android');
+const only = arg('only', '');
+/** Whether a part of the figures is measured: all unless --only names some (start,swipe,opens,renders). */
+const want = (part) => !only || only.split(',').includes(part);
 const port = Number(arg('port', process.env.FIGURES_PORT ?? '8813'));
 const rebuild = !args.includes('--no-build');
 const appRoot = resolve(arg('app', root));
@@ -583,143 +586,151 @@ async function main() {
       app: await open(app, true),
     };
 
-    log(`\nstart-up: ${runs} interleaved runs, CPU x4, warm cache (min / median / max)`);
-    const rows = { blank: [], floor: [], app: [] };
-    const order = ['blank', 'floor', 'app'];
-    for (let i = 0; i < runs; i++) {
-      for (let k = 0; k < order.length; k++) {
-        const name = order[(i + k) % order.length];
-        const a = apps[name];
-        if (a.isApp) app.reset('owner');
-        await a.page.bringToFront();
-        rows[name].push(await startUp(a.page, a.url, a.isApp));
+    if (want('start')) {
+      log(`\nstart-up: ${runs} interleaved runs, CPU x4, warm cache (min / median / max)`);
+      const rows = { blank: [], floor: [], app: [] };
+      const order = ['blank', 'floor', 'app'];
+      for (let i = 0; i < runs; i++) {
+        for (let k = 0; k < order.length; k++) {
+          const name = order[(i + k) % order.length];
+          const a = apps[name];
+          if (a.isApp) app.reset('owner');
+          await a.page.bringToFront();
+          rows[name].push(await startUp(a.page, a.url, a.isApp));
+        }
       }
-    }
-    const paint = (name) => rows[name].map((r) => r.paint);
-    const cards = rows.app.map((r) => r.card);
-    const per = (f) => rows.app.map((_, i) => f(i));
-    row('blank app, first paint', spread(paint('blank')), '');
-    row('stack floor, first paint', spread(paint('floor')), '');
-    row('Brisko, first paint', spread(paint('app')), '');
-    row('Brisko, first Today card', spread(cards), '');
-    row(
-      'first card / blank first paint',
-      spread(
-        per((i) => cards[i] / rows.blank[i].paint),
-        '×',
-        2,
-      ),
-      '',
-    );
-    row(
-      'first card / floor first paint',
-      spread(
-        per((i) => cards[i] / rows.floor[i].paint),
-        '×',
-        2,
-      ),
-      'target: median ≤ 2.00×',
-    );
-    row(
-      'Brisko paint / floor paint',
-      spread(
-        per((i) => rows.app[i].paint / rows.floor[i].paint),
-        '×',
-        2,
-      ),
-      'target: median ≤ 1.15×',
-    );
-
-    // Swipes: only the page being dragged is in front; the trace keeps the thread that took the pointer.
-    log(
-      `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
-    );
-    // In pages of their own: the start-up runs leave a dozen dead pages' memory behind, and its
-    // collection would land in some swipe.
-    await context.close();
-    context = await newContext();
-    app.reset('owner');
-    apps.floor = await open(floor, false);
-    apps.app = await open(app, true);
-    await settled(apps.app.page);
-    await settled(apps.floor.page);
-    const tasks = { floor: [], left: [], right: [] };
-    const floorAt = await centre(apps.floor.page, 'card');
-    for (let i = 0; i < swipes; i++) {
-      await apps.floor.page.bringToFront();
-      tasks.floor.push(
-        await traced(browser, apps.floor.page, async () => {
-          await dragFrom(apps.floor.page, floorAt, 200);
-          await apps.floor.page.waitForTimeout(800);
-        }),
+      const paint = (name) => rows[name].map((r) => r.paint);
+      const cards = rows.app.map((r) => r.card);
+      const per = (f) => rows.app.map((_, i) => f(i));
+      row('blank app, first paint', spread(paint('blank')), '');
+      row('stack floor, first paint', spread(paint('floor')), '');
+      row('Brisko, first paint', spread(paint('app')), '');
+      row('Brisko, first Today card', spread(cards), '');
+      row(
+        'first card / blank first paint',
+        spread(
+          per((i) => cards[i] / rows.blank[i].paint),
+          '×',
+          2,
+        ),
+        '',
       );
-      // The day's stack holds a dozen cards or so: a fresh start of the app every ten decisions.
-      if (i > 0 && i % PER_PAGE === 0) {
-        await apps.app.page.close();
-        app.reset('owner');
-        apps.app = await open(app, true);
-        await settled(apps.app.page);
-      }
-      await apps.app.page.bringToFront();
-      const { dir, ms } = await swipeOnce(browser, apps.app.page, i % 2 === 0);
-      tasks[dir].push(ms);
+      row(
+        'first card / floor first paint',
+        spread(
+          per((i) => cards[i] / rows.floor[i].paint),
+          '×',
+          2,
+        ),
+        'target: median ≤ 2.00×',
+      );
+      row(
+        'Brisko paint / floor paint',
+        spread(
+          per((i) => rows.app[i].paint / rows.floor[i].paint),
+          '×',
+          2,
+        ),
+        'target: median ≤ 1.15×',
+      );
     }
-    const all = [...tasks.left, ...tasks.right];
-    row(
-      'stack floor, drag',
-      spread(tasks.floor),
-      `90th percentile ${Math.round(pct(tasks.floor, 0.9))} ms`,
-    );
-    row('Brisko, one decision', spread(all), '');
-    row(`  passes (${tasks.left.length})`, spread(tasks.left), '');
-    row(`  shortlists (${tasks.right.length})`, spread(tasks.right), '');
-    row(
-      'decision, 90th percentile',
-      `${Math.round(pct(all, 0.9))} ms (${all.filter((t) => t > 50).length} of ${all.length} over 50 ms)`,
-      'target: < 50 ms',
-    );
 
-    // The first time each thing is opened, in fresh starts of the app.
-    log(
-      `\nfirst opens: ${opens} fresh starts, CPU x4, longest main-thread task (min / median / max)`,
-    );
-    await context.close();
-    context = await newContext();
-    const firsts = [];
-    for (let i = 0; i < opens; i++) {
+    if (want('swipe')) {
+      // Swipes: only the page being dragged is in front; the trace keeps the thread that took the pointer.
+      log(
+        `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
+      );
+      // In pages of their own: the start-up runs leave a dozen dead pages' memory behind, and its
+      // collection would land in some swipe.
+      await context.close();
+      context = await newContext();
       app.reset('owner');
-      const a = await open(app, true);
-      firsts.push(await firstOpens(browser, a.page));
-      await a.page.close();
+      apps.floor = await open(floor, false);
+      apps.app = await open(app, true);
+      await settled(apps.app.page);
+      await settled(apps.floor.page);
+      const tasks = { floor: [], left: [], right: [] };
+      const floorAt = await centre(apps.floor.page, 'card');
+      for (let i = 0; i < swipes; i++) {
+        await apps.floor.page.bringToFront();
+        tasks.floor.push(
+          await traced(browser, apps.floor.page, async () => {
+            await dragFrom(apps.floor.page, floorAt, 200);
+            await apps.floor.page.waitForTimeout(800);
+          }),
+        );
+        // The day's stack holds a dozen cards or so: a fresh start of the app every ten decisions.
+        if (i > 0 && i % PER_PAGE === 0) {
+          await apps.app.page.close();
+          app.reset('owner');
+          apps.app = await open(app, true);
+          await settled(apps.app.page);
+        }
+        await apps.app.page.bringToFront();
+        const { dir, ms } = await swipeOnce(browser, apps.app.page, i % 2 === 0);
+        tasks[dir].push(ms);
+      }
+      const all = [...tasks.left, ...tasks.right];
+      row(
+        'stack floor, drag',
+        spread(tasks.floor),
+        `90th percentile ${Math.round(pct(tasks.floor, 0.9))} ms`,
+      );
+      row('Brisko, one decision', spread(all), '');
+      row(`  passes (${tasks.left.length})`, spread(tasks.left), '');
+      row(`  shortlists (${tasks.right.length})`, spread(tasks.right), '');
+      row(
+        'decision, 90th percentile',
+        `${Math.round(pct(all, 0.9))} ms (${all.filter((t) => t > 50).length} of ${all.length} over 50 ms)`,
+        'target: < 50 ms',
+      );
     }
-    const of = (k) => firsts.map((f) => f[k]);
-    row('first press on the top card', spread(of('press')), 'target: < 50 ms');
-    row('Filters sheet, first open', spread(of('filters')), 'target: < 50 ms');
-    row('Search tab, first open', spread(of('tab')), 'target: < 100 ms');
-    row('Applications tab, first open', spread(of('appsTab')), 'target: < 100 ms');
-    row('Company page, first open', spread(of('company')), 'target: < 100 ms');
-    row('Review, first open', spread(of('review')), 'target: < 100 ms');
 
-    // Renders, in a page of their own: the stand-in for the developer tools walks every commit.
-    log('\nrenders per decision, 6 passes by drag (max / median)');
-    await context.close();
-    context = await newContext();
-    app.reset('owner');
-    const counted = await context.newPage();
-    await counted.addInitScript(renderProbe);
-    await counted.addInitScript(probe, { signIn: 'standin-owner-token', watch: CARD });
-    const seen = whenSeen(counted);
-    await counted.goto(app.url);
-    await seen;
-    const decisions = await rendersPerDecision(counted, 6);
-    const screens = decisions.map((d) => d.screen);
-    const others = decisions.map((d) => d.others);
-    row('the screen', `${Math.max(...screens)} / ${median(screens)}`, 'target: 1');
-    row(
-      'cards that stay, not coming on top',
-      `${Math.max(...others)} / ${median(others)}`,
-      'target: 0',
-    );
+    if (want('opens')) {
+      // The first time each thing is opened, in fresh starts of the app.
+      log(
+        `\nfirst opens: ${opens} fresh starts, CPU x4, longest main-thread task (min / median / max)`,
+      );
+      await context.close();
+      context = await newContext();
+      const firsts = [];
+      for (let i = 0; i < opens; i++) {
+        app.reset('owner');
+        const a = await open(app, true);
+        firsts.push(await firstOpens(browser, a.page));
+        await a.page.close();
+      }
+      const of = (k) => firsts.map((f) => f[k]);
+      row('first press on the top card', spread(of('press')), 'target: < 50 ms');
+      row('Filters sheet, first open', spread(of('filters')), 'target: < 50 ms');
+      row('Search tab, first open', spread(of('tab')), 'target: < 100 ms');
+      row('Applications tab, first open', spread(of('appsTab')), 'target: < 100 ms');
+      row('Company page, first open', spread(of('company')), 'target: < 100 ms');
+      row('Review, first open', spread(of('review')), 'target: < 100 ms');
+    }
+
+    if (want('renders')) {
+      // Renders, in a page of their own: the stand-in for the developer tools walks every commit.
+      log('\nrenders per decision, 6 passes by drag (max / median)');
+      await context.close();
+      context = await newContext();
+      app.reset('owner');
+      const counted = await context.newPage();
+      await counted.addInitScript(renderProbe);
+      await counted.addInitScript(probe, { signIn: 'standin-owner-token', watch: CARD });
+      const seen = whenSeen(counted);
+      await counted.goto(app.url);
+      await seen;
+      const decisions = await rendersPerDecision(counted, 6);
+      const screens = decisions.map((d) => d.screen);
+      const others = decisions.map((d) => d.others);
+      row('the screen', `${Math.max(...screens)} / ${median(screens)}`, 'target: 1');
+      row(
+        'cards that stay, not coming on top',
+        `${Math.max(...others)} / ${median(others)}`,
+        'target: 0',
+      );
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close(), floor.close()]);
