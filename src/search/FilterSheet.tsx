@@ -72,8 +72,11 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
         .then((answer) => {
           if (n !== asked.current) return;
           const r = readSearchResults(answer);
-          setTotal(r.total);
-          setFacets(r.facets);
+          // New counts relabel most options: drawn at low priority, in slices.
+          startTransition(() => {
+            setTotal(r.total);
+            setFacets(r.facets);
+          });
         })
         .catch(() => {});
     }, PREVIEW_MS);
