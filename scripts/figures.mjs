@@ -3,7 +3,10 @@
 // project's own pinned packages and run interleaved in one browser with the CPU slowed four
 // times and a warm cache. Printed, never judged.
 //
-//   npm run figures -- [--runs 11] [--swipes 6] [--port 8813] [--no-build] [--app DIR]
+//   npm run figures -- [--runs 11] [--swipes 20] [--opens 3] [--port 8813] [--no-build]
+//                      [--no-android] [--only start,swipe,opens,renders] [--app DIR]
+//
+// Each goal's figure is printed beside its target. The port may also come from FIGURES_PORT.
 //
 // The two small apps are written and built under .scratch/figures (offline, this project's
 // node_modules, a bundler cache of their own) and kept until the lock file changes; the app is
@@ -26,7 +29,12 @@ const arg = (name, fallback) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 const runs = Number(arg('runs', '11'));
-const swipes = Number(arg('swipes', '6'));
+const swipes = Number(arg('swipes', '20'));
+const opens = Number(arg('opens', '3'));
+const android = !args.includes('--no-android');
+const only = arg('only', '');
+/** Whether a part of the figures is measured: all unless --only names some (start,swipe,opens,renders). */
+const want = (part) => !only || only.split(',').includes(part);
 const port = Number(arg('port', process.env.FIGURES_PORT ?? '8813'));
 const rebuild = !args.includes('--no-build');
 const appRoot = resolve(arg('app', root));
@@ -188,15 +196,15 @@ function buildAll() {
     if (fresh) continue;
     log(`building the ${name} app`);
     exportApp(dir, 'web', join(dir, 'dist'), join(work, `cache-${name}`));
-    exportApp(dir, 'android', join(dir, 'dist-android'), join(work, `cache-${name}`));
+    if (android) exportApp(dir, 'android', join(dir, 'dist-android'), join(work, `cache-${name}`));
   }
-  writeFileSync(stampFile, stamp);
+  if (android) writeFileSync(stampFile, stamp);
   const app = join(work, 'app');
   if (rebuild || !existsSync(join(app, 'dist', 'index.html'))) {
     log('building the app for the web');
     exportApp(appRoot, 'web', join(app, 'dist'), join(work, 'cache-app-web'));
   }
-  if (rebuild || !existsSync(join(app, 'dist-android'))) {
+  if (android && (rebuild || !existsSync(join(app, 'dist-android')))) {
     log('building the app for Android');
     exportApp(appRoot, 'android', join(app, 'dist-android'), join(work, 'cache-app-android'));
   }
@@ -372,6 +380,167 @@ const spread = (xs, unit = ' ms', digits = 0) => {
   return s.length ? `${f(s[0])} / ${f(median(s))} / ${f(s[s.length - 1])}` : 'none';
 };
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+/** The value at or under which a share p of the figures fall. */
+const pct = (xs, p) => {
+  const s = sorted(xs);
+  return s.length ? s[Math.max(0, Math.ceil(p * s.length) - 1)] : NaN;
+};
+/** A figure, padded, then its target. */
+const row = (label, figure, target) => log(`  ${label.padEnd(34)} ${figure.padEnd(28)} ${target}`);
+
+// ---- first opens -----------------------------------------------------------------------------
+
+/** Taps the middle of what the locator finds, traced: the tap and a fixed wait, nothing else. */
+async function tracedTap(browser, page, locator, waitMs = 1500) {
+  await locator.waitFor({ state: 'visible', timeout: 30_000 });
+  const box = await locator.boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return traced(browser, page, async () => {
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(waitMs);
+  });
+}
+
+/**
+ * One start of the app and the first time each thing is opened in it, each traced on its own:
+ * the first press on the top card (a second after it shows, starting a pass), a tab, the Filters sheet, a
+ * Company page (through a search, as a user finds one) and a Review (from Applications).
+ */
+async function firstOpens(browser, page) {
+  const out = {};
+  await topId(page);
+  await page.waitForTimeout(1000);
+  const from = await centre(page, 'deck-top');
+  await page.mouse.move(from.x, from.y);
+  out.press = await traced(browser, page, async () => {
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+  });
+  // The press starts a pass, so the card isn't turned.
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(from.x - (220 * i) / 12, from.y);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await settled(page);
+
+  out.tab = await tracedTap(browser, page, page.getByTestId('tab-search'));
+  await page.getByTestId('search-page').waitFor({ state: 'visible' });
+  await settled(page);
+
+  out.filters = await tracedTap(
+    browser,
+    page,
+    page.getByRole('button', { name: 'Filters', exact: true }),
+  );
+  const sheet = page.getByTestId('sheet-panel');
+  await sheet.getByRole('button', { name: /^Show / }).waitFor({ state: 'visible' });
+  await sheet.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await sheet.waitFor({ state: 'detached' });
+  await settled(page);
+
+  await page.getByLabel('Search roles').fill(COMPANY);
+  const head = page
+    .getByTestId('search-results')
+    .locator('[aria-expanded]')
+    .filter({ hasText: COMPANY })
+    .first();
+  await head.click();
+  await settled(page);
+  out.company = await tracedTap(
+    browser,
+    page,
+    page.getByRole('button', { name: 'About the company' }),
+  );
+  await page.getByTestId('company-name').waitFor({ state: 'visible' });
+  await page.getByTestId('overlay-company').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('overlay-company').waitFor({ state: 'detached' });
+  await settled(page);
+
+  out.appsTab = await tracedTap(browser, page, page.getByTestId('tab-apps'));
+  await settled(page);
+  out.review = await tracedTap(
+    browser,
+    page,
+    page.getByTestId('apps-list').locator('[role="button"][aria-label*=", "]').first(),
+  );
+  await page.getByTestId('overlay-review').waitFor({ state: 'visible' });
+  return out;
+}
+
+/** Decisions made in one start of the app. */
+const PER_PAGE = 10;
+
+/** A company of the seeded data with roles to search for. */
+const COMPANY = 'Kestrel Labs';
+
+// ---- renders per decision ----------------------------------------------------------------------
+
+// Stands in for the React developer tools, so every commit says which components ran. Names are
+// minified in this build: the screen and the card layers are known by their props.
+function renderProbe() {
+  const rec = { commits: [] };
+  globalThis.renders = rec;
+  const PERFORMED_WORK = 1;
+  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    onCommitFiberRoot(_id, root) {
+      const commit = { at: performance.now(), screen: 0, cards: [] };
+      const walk = (f) => {
+        const p = f.memoizedProps;
+        if (f.alternate && (f.flags & PERFORMED_WORK) !== 0 && p && typeof p === 'object') {
+          if ('tiers' in p && 'onGoShortlist' in p) commit.screen += 1;
+          if ('calls' in p && 'sh' in p && 'isTop' in p && p.job) {
+            commit.cards.push({ id: p.job.id, top: p.isTop });
+          }
+        }
+        // Children left as they were did not run in this commit.
+        if (f.alternate && f.child === f.alternate.child) return;
+        for (let c = f.child; c; c = c.sibling) walk(c);
+      };
+      walk(root.current);
+      if (commit.screen || commit.cards.length) rec.commits.push(commit);
+    },
+  };
+}
+
+/** Decisions by drag (passes: no card is held back by a warning), with the commits each made. */
+async function rendersPerDecision(page, count) {
+  const out = [];
+  await topId(page);
+  await settled(page);
+  for (let i = 0; i < count; i++) {
+    const id = await topId(page);
+    const start = await page.evaluate(() => performance.now());
+    await dragFrom(page, await centre(page, 'deck-top'), -220);
+    await page
+      .locator(`[data-testid="deck-top"] [data-testid="card-${id}"]`)
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    const commits = await page.evaluate(
+      (start) => globalThis.renders.commits.filter((c) => c.at >= start),
+      start,
+    );
+    const stay = commits.flatMap((c) => c.cards).filter((c) => c.id !== id);
+    out.push({
+      screen: commits.reduce((n, c) => n + c.screen, 0),
+      others: stay.filter((c) => !c.top).length,
+    });
+  }
+  return out;
+}
 
 async function main() {
   buildAll();
@@ -417,87 +586,157 @@ async function main() {
       app: await open(app, true),
     };
 
-    log(`\nstart-up: ${runs} interleaved runs, CPU x4, warm cache (min / median / max)`);
-    const rows = { blank: [], floor: [], app: [] };
-    const order = ['blank', 'floor', 'app'];
-    for (let i = 0; i < runs; i++) {
-      for (let k = 0; k < order.length; k++) {
-        const name = order[(i + k) % order.length];
-        const a = apps[name];
-        if (a.isApp) app.reset('owner');
-        await a.page.bringToFront();
-        rows[name].push(await startUp(a.page, a.url, a.isApp));
+    if (want('start')) {
+      log(`\nstart-up: ${runs} interleaved runs, CPU x4, warm cache (min / median / max)`);
+      const rows = { blank: [], floor: [], app: [] };
+      const order = ['blank', 'floor', 'app'];
+      for (let i = 0; i < runs; i++) {
+        for (let k = 0; k < order.length; k++) {
+          const name = order[(i + k) % order.length];
+          const a = apps[name];
+          if (a.isApp) app.reset('owner');
+          await a.page.bringToFront();
+          rows[name].push(await startUp(a.page, a.url, a.isApp));
+        }
       }
-    }
-    const paint = (name) => rows[name].map((r) => r.paint);
-    const cards = rows.app.map((r) => r.card);
-    const per = (f) => rows.app.map((_, i) => f(i));
-    log(`  blank app, first paint          ${spread(paint('blank'))}`);
-    log(`  stack floor, first paint        ${spread(paint('floor'))}`);
-    log(`  Brisko, first paint             ${spread(paint('app'))}`);
-    log(`  Brisko, first Today card        ${spread(cards)}`);
-    log(
-      `  first card / blank first paint  ${spread(
-        per((i) => cards[i] / rows.blank[i].paint),
-        '×',
-        2,
-      )}`,
-    );
-    log(
-      `  first card / floor first paint  ${spread(
-        per((i) => cards[i] / rows.floor[i].paint),
-        '×',
-        2,
-      )}`,
-    );
-    log(
-      `  Brisko paint / floor paint      ${spread(
-        per((i) => rows.app[i].paint / rows.floor[i].paint),
-        '×',
-        2,
-      )}`,
-    );
-
-    // Swipes: only the page being dragged is in front; the trace keeps the thread that took the pointer.
-    log(
-      `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
-    );
-    // In pages of their own: the start-up runs leave a dozen dead pages' memory behind, and its
-    // collection would land in some swipe.
-    await context.close();
-    context = await newContext();
-    app.reset('owner');
-    apps.floor = await open(floor, false);
-    apps.app = await open(app, true);
-    await settled(apps.app.page);
-    await settled(apps.floor.page);
-    const tasks = { floor: [], left: [], right: [] };
-    const floorAt = await centre(apps.floor.page, 'card');
-    for (let i = 0; i < swipes; i++) {
-      await apps.floor.page.bringToFront();
-      tasks.floor.push(
-        await traced(browser, apps.floor.page, async () => {
-          await dragFrom(apps.floor.page, floorAt, 200);
-          await apps.floor.page.waitForTimeout(800);
-        }),
+      const paint = (name) => rows[name].map((r) => r.paint);
+      const cards = rows.app.map((r) => r.card);
+      const per = (f) => rows.app.map((_, i) => f(i));
+      row('blank app, first paint', spread(paint('blank')), '');
+      row('stack floor, first paint', spread(paint('floor')), '');
+      row('Brisko, first paint', spread(paint('app')), '');
+      row('Brisko, first Today card', spread(cards), '');
+      row(
+        'first card / blank first paint',
+        spread(
+          per((i) => cards[i] / rows.blank[i].paint),
+          '×',
+          2,
+        ),
+        '',
       );
-      await apps.app.page.bringToFront();
-      const { dir, ms } = await swipeOnce(browser, apps.app.page, i % 2 === 0);
-      tasks[dir].push(ms);
+      row(
+        'first card / floor first paint',
+        spread(
+          per((i) => cards[i] / rows.floor[i].paint),
+          '×',
+          2,
+        ),
+        'target: median ≤ 2.00×',
+      );
+      row(
+        'Brisko paint / floor paint',
+        spread(
+          per((i) => rows.app[i].paint / rows.floor[i].paint),
+          '×',
+          2,
+        ),
+        'target: median ≤ 1.15×',
+      );
     }
-    const all = [...tasks.left, ...tasks.right];
-    log(`  stack floor, drag               ${spread(tasks.floor)}`);
-    log(`  Brisko, one decision            ${spread(all)}`);
-    log(`    passes (${tasks.left.length})                    ${spread(tasks.left)}`);
-    log(`    shortlists (${tasks.right.length})                ${spread(tasks.right)}`);
-    log(
-      `  Brisko decisions with a task over 50 ms: ${all.filter((t) => t > 50).length} of ${all.length}`,
-    );
+
+    if (want('swipe')) {
+      // Swipes: only the page being dragged is in front; the trace keeps the thread that took the pointer.
+      log(
+        `\nswipe: ${swipes} interleaved drags each, CPU x4, longest main-thread task (min / median / max)`,
+      );
+      // In pages of their own: the start-up runs leave a dozen dead pages' memory behind, and its
+      // collection would land in some swipe.
+      await context.close();
+      context = await newContext();
+      app.reset('owner');
+      apps.floor = await open(floor, false);
+      apps.app = await open(app, true);
+      await settled(apps.app.page);
+      await settled(apps.floor.page);
+      const tasks = { floor: [], left: [], right: [] };
+      const floorAt = await centre(apps.floor.page, 'card');
+      for (let i = 0; i < swipes; i++) {
+        await apps.floor.page.bringToFront();
+        tasks.floor.push(
+          await traced(browser, apps.floor.page, async () => {
+            await dragFrom(apps.floor.page, floorAt, 200);
+            await apps.floor.page.waitForTimeout(800);
+          }),
+        );
+        // The day's stack holds a dozen cards or so: a fresh start of the app every ten decisions.
+        if (i > 0 && i % PER_PAGE === 0) {
+          await apps.app.page.close();
+          app.reset('owner');
+          apps.app = await open(app, true);
+          await settled(apps.app.page);
+        }
+        await apps.app.page.bringToFront();
+        const { dir, ms } = await swipeOnce(browser, apps.app.page, i % 2 === 0);
+        tasks[dir].push(ms);
+      }
+      const all = [...tasks.left, ...tasks.right];
+      row(
+        'stack floor, drag',
+        spread(tasks.floor),
+        `90th percentile ${Math.round(pct(tasks.floor, 0.9))} ms`,
+      );
+      row('Brisko, one decision', spread(all), '');
+      row(`  passes (${tasks.left.length})`, spread(tasks.left), '');
+      row(`  shortlists (${tasks.right.length})`, spread(tasks.right), '');
+      row(
+        'decision, 90th percentile',
+        `${Math.round(pct(all, 0.9))} ms (${all.filter((t) => t > 50).length} of ${all.length} over 50 ms)`,
+        'target: < 50 ms',
+      );
+    }
+
+    if (want('opens')) {
+      // The first time each thing is opened, in fresh starts of the app.
+      log(
+        `\nfirst opens: ${opens} fresh starts, CPU x4, longest main-thread task (min / median / max)`,
+      );
+      await context.close();
+      context = await newContext();
+      const firsts = [];
+      for (let i = 0; i < opens; i++) {
+        app.reset('owner');
+        const a = await open(app, true);
+        firsts.push(await firstOpens(browser, a.page));
+        await a.page.close();
+      }
+      const of = (k) => firsts.map((f) => f[k]);
+      row('first press on the top card', spread(of('press')), 'target: < 50 ms');
+      row('Filters sheet, first open', spread(of('filters')), 'target: < 50 ms');
+      row('Search tab, first open', spread(of('tab')), 'target: < 100 ms');
+      row('Applications tab, first open', spread(of('appsTab')), 'target: < 100 ms');
+      row('Company page, first open', spread(of('company')), 'target: < 100 ms');
+      row('Review, first open', spread(of('review')), 'target: < 100 ms');
+    }
+
+    if (want('renders')) {
+      // Renders, in a page of their own: the stand-in for the developer tools walks every commit.
+      log('\nrenders per decision, 6 passes by drag (max / median)');
+      await context.close();
+      context = await newContext();
+      app.reset('owner');
+      const counted = await context.newPage();
+      await counted.addInitScript(renderProbe);
+      await counted.addInitScript(probe, { signIn: 'standin-owner-token', watch: CARD });
+      const seen = whenSeen(counted);
+      await counted.goto(app.url);
+      await seen;
+      const decisions = await rendersPerDecision(counted, 6);
+      const screens = decisions.map((d) => d.screen);
+      const others = decisions.map((d) => d.others);
+      row('the screen', `${Math.max(...screens)} / ${median(screens)}`, 'target: 1');
+      row(
+        'cards that stay, not coming on top',
+        `${Math.max(...others)} / ${median(others)}`,
+        'target: 0',
+      );
+    }
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close(), floor.close()]);
   }
 
+  if (!android) return;
   const sizes = {
     blank: bundleBytes(join(work, 'blank', 'dist-android')),
     floor: bundleBytes(join(work, 'floor', 'dist-android')),

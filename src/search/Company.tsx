@@ -1,7 +1,7 @@
 // A company's page, opened by its name: the hero, the way to all its roles and to notices of
 // new ones, the user's history with it, pay and places, its open roles with undoable actions,
 // what it is, where it hires, similar companies and its details and links.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View, useWindowDimensions } from 'react-native';
 import Animated from 'react-native-reanimated';
 
@@ -158,10 +158,12 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
   useEffect(() => {
     if (retries === 0) track('company_open', null, { company: name.slice(0, 60) });
     return startLoading(key, name, {
-      record: (r) => {
-        setRecord(r);
-        setError(null);
-      },
+      // The page's body is drawn at low priority, in slices, when its record comes.
+      record: (r) =>
+        startTransition(() => {
+          setRecord(r);
+          setError(null);
+        }),
       error: setError,
     });
   }, [key, name, retries]);

@@ -1,6 +1,13 @@
 // The Filters sheet: every filter edited on a draft, with counts from a one-role
 // preview search of the draft, applied by its "Show N roles" button.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Text, View } from 'react-native';
 
 import { api } from '../api';
@@ -12,6 +19,8 @@ import { type SearchFilters } from './query';
 import { groupsOf, resetDraft, showLabel } from './sheetGroups';
 
 const PREVIEW_MS = 120;
+/** Groups drawn with the sheet when it opens; the rest join one at a time right after. */
+const FIRST_GROUPS = 1;
 
 export type FilterSheetProps = {
   visible: boolean;
@@ -41,11 +50,16 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
   const [total, setTotal] = useState<number | null>(null);
   const [facets, setFacets] = useState<SearchFacets | null>(null);
 
-  // Each opening starts from the tab's filters.
+  const [drawn, setDrawn] = useState(FIRST_GROUPS);
+
+  // Each opening starts from the tab's filters, and draws the groups in slices again.
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setDraft(copyOf(filters));
+    if (visible) {
+      setDraft(copyOf(filters));
+      setDrawn(FIRST_GROUPS);
+    }
   }
 
   // Only the reply to the newest draft is taken; a change or closing makes older ones stale.
@@ -59,8 +73,11 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
         .then((answer) => {
           if (n !== asked.current) return;
           const r = readSearchResults(answer);
-          setTotal(r.total);
-          setFacets(r.facets);
+          // New counts relabel most options: drawn at low priority, in slices.
+          startTransition(() => {
+            setTotal(r.total);
+            setFacets(r.facets);
+          });
         })
         .catch(() => {});
     }, PREVIEW_MS);
@@ -70,7 +87,18 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
     };
   }, [visible, draft, q]);
 
+  // The sheet opens in a draw of its own at low priority, out of the tap's (its panel starts
+  // below the window anyway), and closes at once.
+  const opening = useDeferredValue(visible, false);
+  const open = visible && opening;
+
   const groups = groupsOf(draft, home, facets);
+  // The opening's draw holds the panel and the first group; each further group is drawn at low
+  // priority in a task of its own, so no one task draws the whole sheet.
+  const more = open && drawn < groups.length;
+  useEffect(() => {
+    if (more) startTransition(() => setDrawn((n) => n + 1));
+  }, [more, drawn]);
   const close = (
     <Pressable
       borderless
@@ -99,7 +127,7 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
 
   return (
     <Sheet
-      visible={visible}
+      visible={open}
       title="Filters"
       onClose={onClose}
       fill
@@ -113,7 +141,7 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
         contentContainerStyle={s.body}
         keyboardShouldPersistTaps="handled"
       >
-        {groups.map((g) => (
+        {groups.slice(0, drawn).map((g) => (
           <Group key={g.title} title={g.title}>
             {g.options.map((o) => (
               <Chip

@@ -6,6 +6,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -87,6 +88,9 @@ const enter = FadeInRight.duration(motion.medium).easing(
 function Overlay({ hidden = false, children }: { hidden?: boolean; children: ReactNode }) {
   const c = useC();
   const unreachable = useUnreachable(hidden);
+  // The page starts sliding in at once; what it holds is drawn right after at low priority, in
+  // slices, so the frame of the tap that opens it stays short.
+  const drawn = useDeferredValue(true, false);
   return (
     <Animated.View
       ref={unreachable}
@@ -94,7 +98,7 @@ function Overlay({ hidden = false, children }: { hidden?: boolean; children: Rea
       style={[StyleSheet.absoluteFill, { backgroundColor: c.bg }]}
       {...hiddenProps(hidden)}
     >
-      {children}
+      {drawn ? children : null}
     </Animated.View>
   );
 }
