@@ -1,14 +1,5 @@
 // The Review overlay: one prepared application, its answers and the decision on it.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -57,7 +48,7 @@ import { Editor } from './AnswerEditor';
 import { derive } from './reviewDerive';
 import { dropApplication } from './reviewDrop';
 import { footerCase, footerLabel, whyLine } from './reviewFooter';
-import { createReview, type ReviewModel, type ReviewState } from './reviewModel';
+import { createReview, useReview, type ReviewModel, type ReviewState } from './reviewModel';
 import { ResumeSheet } from './ReviewResume';
 import { ShotViewer } from './ReviewShot';
 
@@ -108,7 +99,7 @@ export function Review({ id, onClose }: ReviewProps) {
     model.start();
     return () => model.dispose();
   }, [model]);
-  const st = useSyncExternalStore(model.subscribe, model.get, model.get);
+  const st = useReview(model);
 
   const [choice, setChoice] = useState<Partial<Record<SectionKey, boolean>>>({});
   const [editing, setEditing] = useState<string | null>(null);
