@@ -55,6 +55,8 @@ import { ShotViewer } from './ReviewShot';
 export type ReviewProps = { id: string; onClose: () => void };
 
 const MARK_MS = 1500;
+/** Questions to answer drawn in a frame: about a screenful. */
+const NEED_SLICE = 6;
 const FOOTER_GUESS = 160;
 const LONG_CHARS = 220;
 const ACTION_ROW = new Set(['finish_on_pc', 'submit_unverified', 'failed']);
@@ -126,7 +128,8 @@ export function Review({ id, onClose }: ReviewProps) {
 
   const app = st.app;
   const d = useMemo(() => (app ? derive(app, st.answers) : null), [app, st.answers]);
-  const needDrawn = useSliced(d?.groups.need.length ?? 0);
+  // A screenful of questions first; the rest a slice per frame after it.
+  const needDrawn = useSliced(d?.groups.need.length ?? 0, NEED_SLICE);
   const lay = app ? layoutOf(app) : null;
   const showFooter = !!lay && (lay.needs || lay.actionRow || !!st.error);
   const { clear } = footer;

@@ -153,7 +153,8 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
         mount(t);
         setTab(t);
       },
-      activate: setActiveTab,
+      // The page is on screen by now; what turning active starts (loads, redraws) is drawn at low priority.
+      activate: (t) => startTransition(() => setActiveTab(t)),
     }),
   );
   const goSoon = switcher.goSoon;
