@@ -103,6 +103,12 @@ function Overlay({ hidden = false, children }: { hidden?: boolean; children: Rea
   );
 }
 
+// A tab's page draws again when its own props or data change, not on every switch of tab.
+const DiscoverPage = memo(Discover);
+const SearchPage = memo(Search);
+const ApplicationsPage = memo(Applications);
+const TrackerPage = memo(Tracker);
+
 function foreground(): boolean {
   return AppState.currentState === 'active';
 }
@@ -323,7 +329,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
               <SnackbarProvider floorKey={floorKeyOf(covering, tab)} base={covered ? 0 : tabSpace}>
                 <View style={styles.pages}>
                   <TabPage index={0} pager={pager} on={on('today')}>
-                    <Discover
+                    <DiscoverPage
                       key={`${applied}:${refreshes}`}
                       tiers={applied}
                       active={active('today')}
@@ -333,7 +339,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   </TabPage>
                   {mounted.has('search') ? (
                     <TabPage index={1} pager={pager} on={on('search')}>
-                      <Search
+                      <SearchPage
                         active={active('search')}
                         onGear={openSettings}
                         onApplications={goApps}
@@ -343,7 +349,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   ) : null}
                   {mounted.has('apps') ? (
                     <TabPage index={2} pager={pager} on={on('apps')}>
-                      <Applications
+                      <ApplicationsPage
                         active={active('apps')}
                         onOpen={openReview}
                         onGear={openSettings}
@@ -354,7 +360,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   ) : null}
                   {mounted.has('tracker') ? (
                     <TabPage index={3} pager={pager} on={on('tracker')}>
-                      <Tracker
+                      <TrackerPage
                         active={active('tracker')}
                         onGear={openSettings}
                         onApplications={goApps}
