@@ -453,7 +453,10 @@ async function firstOpens(browser, page) {
     page.getByRole('button', { name: 'About the company' }),
   );
   await page.getByTestId('company-name').waitFor({ state: 'visible' });
-  await page.getByTestId('overlay-company').getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByTestId('overlay-company')
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
   await page.getByTestId('overlay-company').waitFor({ state: 'detached' });
   await settled(page);
 

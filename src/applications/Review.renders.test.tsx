@@ -58,7 +58,7 @@ test(`typing in one of ${N} answers draws only that answer’s editor`, async ()
     </Safe>,
   );
   // a long form is drawn a slice per frame
-  for (let frame = 0; frame < 4; frame += 1) await act(() => jest.advanceTimersByTimeAsync(20));
+  for (let frame = 0; frame < 16; frame += 1) await act(() => jest.advanceTimersByTimeAsync(20));
   expect(Object.keys(drawn)).toHaveLength(N);
   const input = screen.getByLabelText('Question 41');
   const per: number[] = [];

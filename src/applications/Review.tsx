@@ -1,14 +1,5 @@
 // The Review overlay: one prepared application, its answers and the decision on it.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -57,13 +48,15 @@ import { Editor } from './AnswerEditor';
 import { derive } from './reviewDerive';
 import { dropApplication } from './reviewDrop';
 import { footerCase, footerLabel, whyLine } from './reviewFooter';
-import { createReview, type ReviewModel, type ReviewState } from './reviewModel';
+import { createReview, useReview, type ReviewModel, type ReviewState } from './reviewModel';
 import { ResumeSheet } from './ReviewResume';
 import { ShotViewer } from './ReviewShot';
 
 export type ReviewProps = { id: string; onClose: () => void };
 
 const MARK_MS = 1500;
+/** Questions to answer drawn in a frame: about a screenful. */
+const NEED_SLICE = 6;
 const FOOTER_GUESS = 160;
 const LONG_CHARS = 220;
 const ACTION_ROW = new Set(['finish_on_pc', 'submit_unverified', 'failed']);
@@ -108,7 +101,7 @@ export function Review({ id, onClose }: ReviewProps) {
     model.start();
     return () => model.dispose();
   }, [model]);
-  const st = useSyncExternalStore(model.subscribe, model.get, model.get);
+  const st = useReview(model);
 
   const [choice, setChoice] = useState<Partial<Record<SectionKey, boolean>>>({});
   const [editing, setEditing] = useState<string | null>(null);
@@ -135,7 +128,8 @@ export function Review({ id, onClose }: ReviewProps) {
 
   const app = st.app;
   const d = useMemo(() => (app ? derive(app, st.answers) : null), [app, st.answers]);
-  const needDrawn = useSliced(d?.groups.need.length ?? 0);
+  // A screenful of questions first; the rest a slice per frame after it.
+  const needDrawn = useSliced(d?.groups.need.length ?? 0, NEED_SLICE);
   const lay = app ? layoutOf(app) : null;
   const showFooter = !!lay && (lay.needs || lay.actionRow || !!st.error);
   const { clear } = footer;

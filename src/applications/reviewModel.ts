@@ -1,6 +1,8 @@
 // The Review overlay's data: the application, the answers held on the phone, autosave,
 // polling, and the actions that change the application on the PC. One model per open
 // overlay; the overlay draws its state and calls its methods.
+import { startTransition, useCallback, useReducer, useSyncExternalStore } from 'react';
+
 import { api } from '../api';
 import { drop, peek, putNow } from '../cache';
 import { RequestError, UNREADABLE } from '../conn';
@@ -40,6 +42,9 @@ export type ReviewState = {
   /** "Approve and submit" ignores taps before this time (ms). */
   guard: number;
 };
+
+/** A listener hears each change; `low` when it may be drawn at low priority. */
+export type ReviewListener = (low: boolean) => void;
 
 export type ActionName = 'approve' | 'to_pc' | 'retry' | 'mark_applied' | 'pick_resume';
 
@@ -112,7 +117,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     reviewed: false,
     guard: 0,
   };
-  const listeners = new Set<() => void>();
+  const listeners = new Set<ReviewListener>();
   let alive = true;
   let seq = 0;
   let quiet = false;
@@ -137,14 +142,14 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     return { baseline: serialise(answers) };
   }
 
-  function set(patch: Partial<ReviewState>): void {
+  function set(patch: Partial<ReviewState>, low = false): void {
     state = { ...state, ...patch };
     if (state.app) {
       const n = derive(state.app, state.answers).missing.length;
       if (n !== missingBefore && n > 0) state = { ...state, everMissing: true, reviewed: false };
       missingBefore = n;
     }
-    for (const l of [...listeners]) l();
+    for (const l of [...listeners]) l(low);
   }
 
   function cancelSave(): void {
@@ -177,15 +182,18 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     }
   }
 
-  /** A record from the PC becomes the application; held answers stay as they are. */
-  function accept(raw: unknown): Application {
+  /**
+   * A record from the PC becomes the application; held answers stay as they are. A record a load
+   * brought is drawn at low priority: the whole review may draw anew, and a tap shouldn't wait on it.
+   */
+  function accept(raw: unknown, low = false): Application {
     const app = readApplication(raw);
     const beforeState = state.app?.state;
     const beforeAnswers = serialise(state.answers);
     const answers = mergeAnswers(app.answers, state.answers);
     const merged = serialise(answers);
     // The first record says what the PC holds; answers kept from before are still to be sent.
-    set({ app, answers, ...(state.baseline ? {} : storedAs(app.answers)) });
+    set({ app, answers, ...(state.baseline ? {} : storedAs(app.answers)) }, low);
     keepUnsaved();
     if (merged !== beforeAnswers || app.state !== beforeState) schedule();
     repoll();
@@ -206,7 +214,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
     const mine = ++seq;
     try {
       const raw = await api.app(id);
-      if (alive && mine === seq) accept(raw);
+      if (alive && mine === seq) accept(raw, true);
     } catch (e) {
       if (alive && mine === seq) set({ error: shownMessage(e) });
     } finally {
@@ -380,7 +388,7 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
 
   return {
     get: () => state,
-    subscribe(l: () => void) {
+    subscribe(l: ReviewListener) {
       listeners.add(l);
       return () => {
         listeners.delete(l);
@@ -405,3 +413,19 @@ export function createReview({ id, onClose, foreground, now = Date.now }: Review
 }
 
 export type ReviewModel = ReturnType<typeof createReview>;
+
+const bump = (n: number) => n + 1;
+
+/** The review's state; a change marked low is drawn inside a transition, so it yields to input. */
+export function useReview(model: ReviewModel): ReviewState {
+  const [, redraw] = useReducer(bump, 0);
+  const subscribe = useCallback(
+    (now: () => void) =>
+      model.subscribe((low) => {
+        if (low) startTransition(redraw);
+        else now();
+      }),
+    [model],
+  );
+  return useSyncExternalStore(subscribe, model.get, model.get);
+}

@@ -103,6 +103,12 @@ function Overlay({ hidden = false, children }: { hidden?: boolean; children: Rea
   );
 }
 
+// A tab's page draws again when its own props or data change, not on every switch of tab.
+const DiscoverPage = memo(Discover);
+const SearchPage = memo(Search);
+const ApplicationsPage = memo(Applications);
+const TrackerPage = memo(Tracker);
+
 function foreground(): boolean {
   return AppState.currentState === 'active';
 }
@@ -153,7 +159,8 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
         mount(t);
         setTab(t);
       },
-      activate: setActiveTab,
+      // The page is on screen by now; what turning active starts (loads, redraws) is drawn at low priority.
+      activate: (t) => startTransition(() => setActiveTab(t)),
     }),
   );
   const goSoon = switcher.goSoon;
@@ -322,7 +329,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
               <SnackbarProvider floorKey={floorKeyOf(covering, tab)} base={covered ? 0 : tabSpace}>
                 <View style={styles.pages}>
                   <TabPage index={0} pager={pager} on={on('today')}>
-                    <Discover
+                    <DiscoverPage
                       key={`${applied}:${refreshes}`}
                       tiers={applied}
                       active={active('today')}
@@ -332,7 +339,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   </TabPage>
                   {mounted.has('search') ? (
                     <TabPage index={1} pager={pager} on={on('search')}>
-                      <Search
+                      <SearchPage
                         active={active('search')}
                         onGear={openSettings}
                         onApplications={goApps}
@@ -342,7 +349,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   ) : null}
                   {mounted.has('apps') ? (
                     <TabPage index={2} pager={pager} on={on('apps')}>
-                      <Applications
+                      <ApplicationsPage
                         active={active('apps')}
                         onOpen={openReview}
                         onGear={openSettings}
@@ -353,7 +360,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
                   ) : null}
                   {mounted.has('tracker') ? (
                     <TabPage index={3} pager={pager} on={on('tracker')}>
-                      <Tracker
+                      <TrackerPage
                         active={active('tracker')}
                         onGear={openSettings}
                         onApplications={goApps}
