@@ -35,6 +35,21 @@ afterAll(() => {
   jest.requireActual<typeof import('./src/cache')>('./src/cache').writePending();
 });
 
+// The other stores write a moment after a change too (the trail and telemetry after 1,000 ms,
+// the logo store after 1,500 ms): a real timer still waiting when the file ends no longer holds
+// its worker, though it still fires while the worker lives.
+const realSetTimeout = globalThis.setTimeout;
+const waiting = new Set<ReturnType<typeof setTimeout>>();
+globalThis.setTimeout = Object.assign((...args: Parameters<typeof setTimeout>) => {
+  const t = realSetTimeout(...args);
+  waiting.add(t);
+  return t;
+}, realSetTimeout) as typeof setTimeout;
+afterAll(() => {
+  for (const t of waiting) (t as { unref?: () => void }).unref?.();
+  waiting.clear();
+});
+
 // A console.error, or a React warning on console.warn, fails the test that printed it: they
 // mark an update outside act, a timer left running or a broken mock. A test that expects one
 // spies on the console itself, which takes the place of this check.
