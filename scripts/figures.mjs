@@ -20,7 +20,14 @@ import { chromium } from '@playwright/test';
 
 import { startStandIn } from '../stand-in/server.ts';
 import { chromiumLaunch } from './chromium.mjs';
-import { bundleBytes, centre, dragFrom, median, TOP_CARD as CARD } from './figureKit.mjs';
+import {
+  bundleBytes,
+  centre,
+  dragFrom,
+  median,
+  renderProbe,
+  TOP_CARD as CARD,
+} from './figureKit.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const args = process.argv.slice(2);
@@ -478,46 +485,6 @@ const PER_PAGE = 10;
 const COMPANY = 'Kestrel Labs';
 
 // ---- renders per decision ----------------------------------------------------------------------
-
-// Stands in for the React developer tools, so every commit says which components ran. Names are
-// minified in this build: the screen and the card layers are known by their props.
-function renderProbe() {
-  const rec = { commits: [] };
-  globalThis.renders = rec;
-  const PERFORMED_WORK = 1;
-  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    setStrictMode() {},
-    onCommitFiberRoot(_id, root) {
-      const commit = { at: performance.now(), screen: 0, cards: [] };
-      const walk = (f) => {
-        const p = f.memoizedProps;
-        if (f.alternate && (f.flags & PERFORMED_WORK) !== 0 && p && typeof p === 'object') {
-          if ('tiers' in p && 'onGoShortlist' in p) commit.screen += 1;
-          if ('calls' in p && 'sh' in p && 'isTop' in p && p.job) {
-            commit.cards.push({ id: p.job.id, top: p.isTop });
-          }
-        }
-        // Children left as they were did not run in this commit.
-        if (f.alternate && f.child === f.alternate.child) return;
-        for (let c = f.child; c; c = c.sibling) walk(c);
-      };
-      walk(root.current);
-      if (commit.screen || commit.cards.length) rec.commits.push(commit);
-    },
-  };
-}
 
 /** Decisions by drag (passes: no card is held back by a warning), with the commits each made. */
 async function rendersPerDecision(page, count) {

@@ -9,7 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunch } from './chromium.mjs';
-import { drag, median, TOP_CARD } from './figureKit.mjs';
+import { drag, median, renderProbe, TOP_CARD } from './figureKit.mjs';
 
 const args = process.argv.slice(2);
 const arg = (name, fallback) => {
@@ -50,12 +50,11 @@ async function waitForPc() {
   throw new Error('the stand-in did not start');
 }
 
-// Runs in the page before the app: signs in, keeps long tasks and frame gaps, and stands in for
-// the React developer tools so every commit says which components ran.
+// Runs in the page before the app: signs in, and keeps long tasks and frame gaps.
 function probe({ token }) {
   localStorage.setItem('server', location.origin);
   localStorage.setItem('secure:token', token);
-  const rec = { tasks: [], frames: [], commits: [] };
+  const rec = { tasks: [], frames: [] };
   globalThis.figures = rec;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) rec.tasks.push({ at: e.startTime, ms: e.duration });
@@ -67,40 +66,6 @@ function probe({ token }) {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const PERFORMED_WORK = 1;
-  globalThis.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    checkDCE() {},
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    setStrictMode() {},
-    onCommitFiberRoot(_id, root) {
-      const commit = { at: performance.now(), screen: 0, cards: [] };
-      // Names are minified in this build: the screen and the card layers are known by their props.
-      const walk = (f) => {
-        const p = f.memoizedProps;
-        if (f.alternate && (f.flags & PERFORMED_WORK) !== 0 && p && typeof p === 'object') {
-          if ('tiers' in p && 'onGoShortlist' in p) commit.screen += 1;
-          if ('calls' in p && 'sh' in p && 'isTop' in p && p.job) {
-            commit.cards.push({ id: p.job.id, top: p.isTop });
-          }
-        }
-        // Children left as they were did not run in this commit.
-        if (f.alternate && f.child === f.alternate.child) return;
-        for (let c = f.child; c; c = c.sibling) walk(c);
-      };
-      walk(root.current);
-      if (commit.screen || commit.cards.length) rec.commits.push(commit);
-    },
-  };
 }
 
 async function topId(page) {
@@ -125,6 +90,7 @@ async function main() {
       baseURL: base,
     });
     const page = await context.newPage();
+    await page.addInitScript(renderProbe);
     await page.addInitScript(probe, { token: 'standin-owner-token' });
     await page.goto(path);
     await topId(page);
@@ -158,7 +124,7 @@ async function main() {
       const end = await page.evaluate(() => performance.now());
       const rec = await page.evaluate(() => globalThis.figures);
       const inside = (e) => e.at >= start && e.at <= end;
-      const commits = rec.commits.filter(inside);
+      const commits = (await page.evaluate(() => globalThis.renders.commits)).filter(inside);
       const stay = commits.flatMap((c) => c.cards).filter((c) => c.id !== id);
       rows.push({
         id,
