@@ -46,6 +46,8 @@ test('a decided card leaving redraws only the card coming on top and the one com
   jest.useFakeTimers();
   const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map(job) as [Job, Job, Job, Job, Job];
   const view = render(<Deck list={[a, b, c, d]} />);
+  // The layers under the top card join a frame after the first draw.
+  act(() => jest.runOnlyPendingTimers());
   for (const id of Object.keys(draws)) draws[id] = 0;
   act(() => view.rerender(<Deck list={[b, c, d, e]} />));
   // The one coming in joins at the next idle moment.

@@ -148,8 +148,8 @@ export function SwipeDeck(props: SwipeDeckProps) {
     live.current = props;
   });
 
-  // The drag labels show only once a drag moves the top card: they join right after the first
-  // frame, at low priority, so the stack's first draw holds only what shows.
+  // The stack's first draw holds the top card alone: the layers under it, and the drag labels
+  // that show only once a drag moves it, join right after the first frame at low priority.
   const [labelled, setLabelled] = useState(false);
   useEffect(() => {
     if (labelled) return;
@@ -459,7 +459,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const late = lateKey.split('\n');
   const drawn = shown
     .map((job, i) => ({ job, i, n: plan.top + i, first: decided + i < 1 }))
-    .filter(({ job, i }) => i < SHOWN - 1 || late.includes(job.id));
+    .filter(({ job, i }) => (labelled || i === 0) && (i < SHOWN - 1 || late.includes(job.id)));
   drawn.reverse();
   // last, where it was drawn as the top card, so it keeps its place among the layers
   if (leaving && leavingJob && leavingNum !== undefined)

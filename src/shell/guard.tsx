@@ -91,7 +91,10 @@ export function guarded(loader: Loader): ComponentType {
     const [crash, setCrash] = useState<CrashRecord | undefined>(() => loadCrash ?? pendingCrash());
     const [retries, setRetries] = useState(0);
     const [Root, setRoot] = useState<ComponentType | undefined>(() => loaded);
-    const [noRoot] = useState(() => makeRecord(new Error(DIDNT_LOAD), 'loading'));
+    // Made only when it is shown: an error's stack and the trail cost the start a frame.
+    const [noRoot, setNoRoot] = useState<CrashRecord | undefined>(undefined);
+    const rootMissing = !crash && !Root;
+    if (rootMissing && !noRoot) setNoRoot(makeRecord(new Error(DIDNT_LOAD), 'loading'));
     const started = useRef(false);
 
     useEffect(() => {
@@ -125,7 +128,7 @@ export function guarded(loader: Loader): ComponentType {
     };
 
     if (crash) return <CrashScreen crash={crash} onRetry={retry} />;
-    if (!Root) return <CrashScreen crash={noRoot} onRetry={retry} />;
+    if (!Root) return noRoot ? <CrashScreen crash={noRoot} onRetry={retry} /> : null;
     return (
       <Boundary key={retries} onCrash={setCrash}>
         <Root />

@@ -109,19 +109,67 @@ const SearchPage = memo(Search);
 const ApplicationsPage = memo(Applications);
 const TrackerPage = memo(Tracker);
 
+/** What the start sequence reads before loading ends, and whether it has all been read. */
+export type StartSteps = {
+  ready: Promise<{ tiers: string | null }>;
+  tiers?: string | null;
+  /** Sends the Today page's first feed request once the steps are done; one request, however often asked. */
+  feed: () => Promise<void>;
+};
+
+/**
+ * The start sequence's steps up to the end of loading: the connection, the stored tiers, then
+ * telemetry. The shell begins them while the account check travels and sends the feed as soon
+ * as the account is known, so a Main drawn right after has them done and draws its pages in its
+ * first frame while the feed travels.
+ */
+export function startSteps(): StartSteps {
+  let cards: Promise<void> | undefined;
+  const steps: StartSteps = {
+    ready: readSteps().then((tiers) => {
+      steps.tiers = tiers;
+      return { tiers };
+    }),
+    feed: () => (cards ??= steps.ready.then(({ tiers }) => startFeed(tiers ?? DEFAULT_TIERS))),
+  };
+  return steps;
+}
+
+async function readSteps(): Promise<string | null> {
+  try {
+    await loadConn();
+  } catch {
+    // the connection in memory stays as the shell loaded it
+  }
+  let tiers: string | null = null;
+  try {
+    tiers = tiersOf(await AsyncStorage.getItem(TIERS_KEY));
+  } catch {
+    // the default tiers stay
+  }
+  await startTelemetry().catch(() => {});
+  return tiers;
+}
+
 function foreground(): boolean {
   return AppState.currentState === 'active';
 }
 
-export type MainProps = { onSignOut: () => void; onMakeAccount: () => void };
+export type MainProps = {
+  onSignOut: () => void;
+  onMakeAccount: () => void;
+  /** The steps begun before this mount, if the shell began them. */
+  steps?: StartSteps;
+};
 
-export function Main({ onSignOut, onMakeAccount }: MainProps) {
+export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const c = useC();
   const fontsReady = useFontsReady();
   const pager = usePager();
   const probe = useFrameRateProbe();
 
-  const [loading, setLoading] = useState(true);
+  const [begun] = useState(() => steps);
+  const [loading, setLoading] = useState(begun?.tiers === undefined);
   const [tab, setTab] = useState<TabKey>('today');
   const [activeTab, setActiveTab] = useState<TabKey>('today');
   const [mounted, setMounted] = useState<ReadonlySet<TabKey>>(() => new Set(['today']));
@@ -130,8 +178,8 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
   const [companies, setCompanies] = useState<readonly string[]>([]);
   const [settings, setSettings] = useState(false);
   const [profile, setProfile] = useState(false);
-  const [chosen, setChosen] = useState(DEFAULT_TIERS);
-  const [applied, setApplied] = useState(DEFAULT_TIERS);
+  const [chosen, setChosen] = useState(begun?.tiers ?? DEFAULT_TIERS);
+  const [applied, setApplied] = useState(begun?.tiers ?? DEFAULT_TIERS);
   const [refreshes, setRefreshes] = useState(0);
   const [request, setRequest] = useState<SearchRequest | null>(null);
 
@@ -228,27 +276,16 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       }
     });
     (async () => {
-      try {
-        await loadConn();
-      } catch {
-        // the connection in memory stays as the shell loaded it
-      }
-      let tiers = DEFAULT_TIERS;
-      try {
-        const stored = tiersOf(await AsyncStorage.getItem(TIERS_KEY));
-        if (stored && alive) {
-          setChosen(stored);
-          setApplied(stored);
-          tiers = stored;
-        }
-      } catch {
-        // the default tiers stay
-      }
-      await startTelemetry().catch(() => {});
+      const steps = begun ?? startSteps();
+      const { tiers: stored } = await steps.ready;
       if (!alive) return;
+      if (stored) {
+        setChosen(stored);
+        setApplied(stored);
+      }
       // The warm-up waits (briefly at most) for the first cards to be drawn, so neither its
       // requests nor its answers hold them up.
-      const firstCards = startFeed(tiers);
+      const firstCards = steps.feed();
       setLoading(false);
       await firstCards;
       if (!alive) return;
@@ -269,7 +306,7 @@ export function Main({ onSignOut, onMakeAccount }: MainProps) {
       stopStages?.();
       switcher.stop();
     };
-  }, [goSoon, mount, openCompany, switcher]);
+  }, [begun, goSoon, mount, openCompany, switcher]);
 
   // The poll starts over whenever Settings closes.
   useEffect(() => {

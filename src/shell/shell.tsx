@@ -15,6 +15,7 @@ import { MAX_CONTENT_WIDTH, useC } from '../ui/theme';
 import { loadLate } from './guard';
 import { onLink, takeLaunchLink } from './links';
 import { joinOf, startOutcome, type Phase, type Step } from './routing';
+import type { StartSteps } from './main';
 import { Spinner } from './spinner';
 import { primeUpdates } from './updates';
 
@@ -26,11 +27,13 @@ const late = {
   snackbar: () => loadLate(() => require('../ui/snackbar') as typeof import('../ui/snackbar')),
 };
 
-function preloadMain(): void {
+/** Loads the main app and begins its start steps, both while the account check travels. */
+function preloadMain(): StartSteps | undefined {
   try {
-    late.main();
+    return late.main().startSteps();
   } catch {
     // drawing the main app loads it again and shows the failure
+    return undefined;
   }
 }
 
@@ -67,6 +70,8 @@ export function Shell() {
   // and a link's join step never keeps what was typed for the PC before.
   const [route, setRoute] = useState(0);
   const phaseNow = useRef<Phase>('boot');
+  // Begun for the main app the start sequence opens; any later one begins its own.
+  const steps = useRef<StartSteps | undefined>(undefined);
 
   const setPhase = useCallback((p: Phase) => {
     phaseNow.current = p;
@@ -75,6 +80,7 @@ export function Shell() {
 
   const first = useCallback(
     (step: Step) => {
+      steps.current = undefined;
       setStart(step);
       setCancellable(false);
       setRoute((n) => n + 1);
@@ -94,6 +100,12 @@ export function Shell() {
     [first],
   );
 
+  // The account is known: the feed travels while the main app is drawn.
+  const toMain = useCallback(() => {
+    steps.current?.feed().catch(() => {});
+    setPhase('app');
+  }, [setPhase]);
+
   useEffect(() => {
     let alive = true;
     primeUpdates().catch(() => {});
@@ -110,7 +122,7 @@ export function Shell() {
       // An answer that isn't an account is a failed check, like a server error.
       me: () => {
         const answer = fetchMe();
-        preloadMain();
+        steps.current = preloadMain();
         return answer;
       },
       keepCode: (code) => setSetupCode(code),
@@ -118,8 +130,8 @@ export function Shell() {
       .then((out) => {
         if (!alive) return;
         if (out.kind === 'first') first(out.start);
-        else if (out.kind === 'app') setPhase('app');
-        else if (out.kind === 'appUnlessFirst' && phaseNow.current !== 'first') setPhase('app');
+        else if (out.kind === 'app') toMain();
+        else if (out.kind === 'appUnlessFirst' && phaseNow.current !== 'first') toMain();
       })
       .catch(() => {
         if (alive) first('welcome');
@@ -129,7 +141,7 @@ export function Shell() {
       whenSignedOut(null);
       stopLinks();
     };
-  }, [first, join, setPhase]);
+  }, [first, join, setPhase, toMain]);
 
   const onSignOut = useCallback(() => {
     (async () => {
@@ -142,7 +154,13 @@ export function Shell() {
     })().catch(() => {});
   }, [first]);
 
+  // The steps go to the main app drawn first, never to one mounted later.
+  useEffect(() => {
+    if (phase === 'app') steps.current = undefined;
+  }, [phase]);
+
   const onMakeAccount = useCallback(() => {
+    steps.current = undefined;
     setStart('signup');
     setCancellable(true);
     setRoute((n) => n + 1);
@@ -154,7 +172,7 @@ export function Shell() {
   if (phase === 'boot' || !fontsReady) return <Spinner />;
   if (phase === 'app') {
     const { Main } = late.main();
-    return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} />;
+    return <Main onSignOut={onSignOut} onMakeAccount={onMakeAccount} steps={steps.current} />;
   }
   const { Onboarding } = late.screens();
   const { SnackbarProvider } = late.snackbar();
