@@ -10,6 +10,7 @@ import { Button } from '../ui/buttons';
 import { Radio, Statement } from '../ui/controls';
 import { Header } from '../ui/header';
 import { Icon } from '../ui/icons';
+import { useDrawnSoon } from '../ui/idle';
 import { Pressable } from '../ui/press';
 import { Sheet } from '../ui/sheet';
 import { useFooter, useSnackbar } from '../ui/snackbar';
@@ -61,6 +62,9 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
   useEffect(() => {
     if (!cardsShown) clearFooter();
   }, [cardsShown, clearFooter]);
+
+  const cvDrawn = useDrawnSoon(!!cvJob);
+  const severeDrawn = useDrawnSoon(!!severeJob);
 
   const showLoading = loading || !extraRead;
   const endCard = view.finished && counts;
@@ -187,8 +191,14 @@ export function Discover({ tiers, active = true, onGear, onGoShortlist }: Discov
           ) : null}
         </View>
       </View>
-      <CvSheet job={cvJob} onClose={today.closeCv} onPick={today.pickCv} />
-      <SevereSheet job={severeJob} onPass={today.severePass} onShortlist={today.severeShortlist} />
+      {cvDrawn ? <CvSheet job={cvJob} onClose={today.closeCv} onPick={today.pickCv} /> : null}
+      {severeDrawn ? (
+        <SevereSheet
+          job={severeJob}
+          onPass={today.severePass}
+          onShortlist={today.severeShortlist}
+        />
+      ) : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { auth } from '../api';
+import { refresh } from '../cache';
 import { conn, loadConn, saveConn, setServer, whenSignedOut } from '../conn';
 import { primeHints } from '../deck/hint';
 import { fetchMe } from '../fetchers';
@@ -121,7 +122,8 @@ export function Shell() {
       join,
       // An answer that isn't an account is a failed check, like a server error.
       me: () => {
-        const answer = fetchMe();
+        // Held for the header too, which then has no need to ask again as it is drawn.
+        const answer = refresh('me', fetchMe);
         steps.current = preloadMain();
         return answer;
       },

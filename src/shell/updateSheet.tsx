@@ -2,9 +2,10 @@ import { Linking, Text, View } from 'react-native';
 
 import { serverUrl } from '../api';
 import { Button } from '../ui/buttons';
+import { useDrawnSoon } from '../ui/idle';
 import { Sheet } from '../ui/sheet';
 import { makeStyles, space, type as typeStyles } from '../ui/theme';
-import { closeUpdateSheet, useUpdates } from './updates';
+import { closeUpdateSheet, useUpdates, type UpdatesState } from './updates';
 
 const useStyles = makeStyles((c) => ({
   line: { ...typeStyles.body, color: c.text, paddingVertical: space.md },
@@ -24,10 +25,15 @@ function download(): void {
   closeUpdateSheet();
 }
 
-/** The "What’s new" and update sheets; always mounted by the main app. */
+/** The "What’s new" and update sheets; always mounted by the main app, drawn from its first idle moment. */
 export function UpdateSheet() {
-  const s = useStyles();
   const { sheet, notes } = useUpdates();
+  const drawn = useDrawnSoon(sheet !== null);
+  return drawn ? <Sheets sheet={sheet} notes={notes} /> : null;
+}
+
+function Sheets({ sheet, notes }: Pick<UpdatesState, 'sheet' | 'notes'>) {
+  const s = useStyles();
   const lines = notes.flatMap((n) => n.lines.map((line, i) => ({ key: `${n.id}:${i}`, line })));
   return (
     <>

@@ -39,3 +39,14 @@ export function useIdleFlag(enabled = true, timeout = 600): boolean {
   }, [idle, enabled, timeout]);
   return idle;
 }
+
+/**
+ * Whether a closed part (a sheet, say) is drawn: from the first idle moment on, or at once when it
+ * is needed sooner, so the first frame holds only what shows.
+ */
+export function useDrawnSoon(needed: boolean): boolean {
+  const [wanted, setWanted] = useState(needed);
+  if (needed && !wanted) setWanted(true);
+  const idle = useIdleFlag(!wanted && !needed);
+  return idle || wanted || needed;
+}
