@@ -1,4 +1,7 @@
-import { FEED_WAIT_MS, startFeed, takeFeed } from './feedStart';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { FEED_WAIT_MS, claimFeed, feedIn, heldFeed, startFeed, takeFeed } from './feedStart';
+import { dayKey } from './today';
 
 const mockSteps: string[] = [];
 let mockFlushFails = false;
@@ -63,6 +66,38 @@ test('tells when the answer is in and a frame has passed, and no later than its 
     expect(late).toHaveBeenCalled();
     expect(mockSteps).toEqual(['flush', 'feed AB 25', 'flush']);
     expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('the answer and the day’s extra count are held once both are in, for the page to take once', async () => {
+  await AsyncStorage.setItem(dayKey(), '5');
+  startFeed('AB').catch(() => {});
+  expect(heldFeed('AB')).toBeNull();
+  await feedIn(1000);
+  expect(heldFeed('ABC')).toBeNull();
+  const held = heldFeed('AB');
+  expect(held).toEqual({ answer: { jobs: [] }, extra: '5' });
+  expect(claimFeed(held!)).toBe(true);
+  expect(claimFeed(held!)).toBe(false);
+  expect(heldFeed('AB')).toBeNull();
+  expect(takeFeed('AB')).toBeNull();
+});
+
+test('waiting for the answer ends at its bound when the answer is late', async () => {
+  jest.useFakeTimers();
+  try {
+    mockFlushHangs = true;
+    startFeed('AB').catch(() => {});
+    const done = jest.fn();
+    feedIn(150).then(done, () => {});
+    await jest.advanceTimersByTimeAsync(149);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalled();
+    expect(heldFeed('AB')).toBeNull();
+    await jest.advanceTimersByTimeAsync(FEED_WAIT_MS);
   } finally {
     jest.useRealTimers();
   }

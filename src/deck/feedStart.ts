@@ -1,10 +1,17 @@
-// The Today page's first feed request, sent as the main app's loading ends so it travels while
-// the page is drawn instead of after.
+// The Today page's first feed request, sent as soon as the account is known so it travels while
+// the main app is drawn instead of after.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { api } from '../api';
 import * as outbox from '../outbox';
-import { FEED_LIMIT } from './today';
+import { FEED_LIMIT, dayKey } from './today';
 
-let early: { tiers: string; answer: Promise<unknown> } | null = null;
+/** The first answer and the day's stored extra count, once both are in. */
+export type HeldFeed = { answer: unknown; extra: string | null };
+
+type Early = { tiers: string; answer: Promise<unknown>; held?: HeldFeed; in: Promise<void> };
+
+let early: Early | null = null;
 
 /** The longest the caller waits for the feed's answer before going on without it. */
 export const FEED_WAIT_MS = 500;
@@ -46,8 +53,44 @@ export function startFeed(tiers: string): Promise<void> {
     });
   };
   answer.then(afterDraw, afterDraw);
-  early = { tiers, answer };
+  // The page's first draw can hold the cards when both are in by then.
+  const extra = AsyncStorage.getItem(dayKey()).catch(() => null);
+  const e: Early = { tiers, answer, in: Promise.resolve() };
+  e.in = Promise.all([answer, extra]).then(
+    ([a, x]) => {
+      e.held = { answer: a, extra: x };
+    },
+    () => {},
+  );
+  early = e;
   return drawn;
+}
+
+/** The first answer for these tiers when it is in, left for the page to take with `claimFeed`. */
+export function heldFeed(tiers: string): HeldFeed | null {
+  return early && early.tiers === tiers && early.held ? early.held : null;
+}
+
+/** Takes the held answer for the page; false when it has gone (taken, or a newer request). */
+export function claimFeed(held: HeldFeed): boolean {
+  if (!early || early.held !== held) return false;
+  early = null;
+  return true;
+}
+
+/** Resolves once the first request's answer is in (or failed), or after `ms` at the latest. */
+export function feedIn(ms: number): Promise<void> {
+  const e = early;
+  if (!e) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    e.in
+      .then(() => {
+        clearTimeout(timer);
+        resolve();
+      })
+      .catch(() => {});
+  });
 }
 
 /** The request started for these tiers, handed out once; any other load asks again. */

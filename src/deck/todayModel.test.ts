@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { RequestError } from '../conn';
 import type { Job, TodayCounts } from '../records/job';
+import { startFeed } from './feedStart';
 import { dayKey } from './today';
 import { SEVERE_PASS_MS, createToday, forgetShown, type TodayState } from './todayModel';
 
@@ -165,6 +166,40 @@ describe('loading', () => {
     expect(api.feed.mock.calls.at(-1)?.[0]).toBe('ABC');
     expect(ids(store.get())).toBe('x');
     store.dispose();
+  });
+});
+
+describe('a first answer that came before the screen', () => {
+  test('the store starts with its cards, asks nothing again, and a later store loads afresh', async () => {
+    await AsyncStorage.setItem(dayKey(), '10');
+    const batch = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((id) => job(id));
+    api.feed.mockResolvedValue(feed(batch, { decided: 3, batch_size: 15 }));
+    box.ids = new Set(['b']);
+    startFeed('AB').catch(() => {});
+    await flush();
+    const calls = api.feed.mock.calls.length;
+
+    const other = createToday({ tiers: 'A', active: true, snack, deck: () => deck });
+    expect(other.get()).toMatchObject({ loading: true, list: [] });
+
+    const store = createToday({ tiers: 'AB', active: true, snack, deck: () => deck });
+    // Roles whose decisions wait on the phone stay away, as from a load.
+    expect(store.get()).toMatchObject({ loading: false, extra: 10, extraRead: true });
+    expect(ids(store.get())).toBe('a,c,d,e,f,g,h');
+    expect(store.get().view).toMatchObject({ limit: 25, left: 22, topId: 'a' });
+    store.start();
+    await flush();
+    expect(api.feed.mock.calls.length).toBe(calls);
+    expect(ids(store.get())).toBe('a,c,d,e,f,g,h');
+    store.dispose();
+
+    api.feed.mockResolvedValue(feed([job('c')]));
+    const again = createToday({ tiers: 'AB', active: true, snack, deck: () => deck });
+    expect(again.get().loading).toBe(true);
+    again.start();
+    await flush();
+    expect(ids(again.get())).toBe('c');
+    again.dispose();
   });
 });
 

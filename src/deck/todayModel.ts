@@ -27,7 +27,7 @@ import { prefetchLogos } from '../ui/marks';
 import type { SnackbarOps } from '../ui/snackbar';
 import { asObj } from '../read';
 import type { Dir, Method } from './deckRules';
-import { takeFeed } from './feedStart';
+import { claimFeed, heldFeed, takeFeed } from './feedStart';
 import type { DeckHandle } from './SwipeDeck';
 import {
   FEED_LIMIT,
@@ -283,24 +283,31 @@ export function createToday({ tiers: firstTiers, active: firstActive, snack, dec
       const early = reset ? takeFeed(tiers) : null;
       if (!early) await outbox.flush().catch(() => {});
       const before = pending();
-      const answer = asObj(await (early ?? api.feed(tiers, FEED_LIMIT)));
+      const answer = await (early ?? api.feed(tiers, FEED_LIMIT));
       if (!alive) return;
-      // A role whose decision still waits for the PC is decided, whatever the feed says.
-      const waiting = outbox.waitingIds();
-      const jobs = readJobs(answer?.jobs).filter((j) => !waiting.has(j.id));
+      const { patch, jobs } = taken(answer, reset, before);
       prefetchLogos(jobs);
-      const whole = reset || (!before && !pending());
-      const patch: Partial<Fields> = {
-        list: mergeCards(reset ? [] : state.list, jobs, decided),
-        loading: false,
-      };
-      if (answer?.today != null) {
-        patch.counts = takeCounts(state.counts, readTodayCounts(answer.today), whole);
-      }
       set(patch);
     } catch (e) {
       if (alive) set({ error: shownMessage(e), loading: false });
     }
+  }
+
+  /** What a feed answer makes of the list and the counts. */
+  function taken(given: unknown, reset: boolean, before: boolean) {
+    const answer = asObj(given);
+    // A role whose decision still waits for the PC is decided, whatever the feed says.
+    const waiting = outbox.waitingIds();
+    const jobs = readJobs(answer?.jobs).filter((j) => !waiting.has(j.id));
+    const whole = reset || (!before && !pending());
+    const patch: Partial<Fields> = {
+      list: mergeCards(reset ? [] : state.list, jobs, decided),
+      loading: false,
+    };
+    if (answer?.today != null) {
+      patch.counts = takeCounts(state.counts, readTodayCounts(answer.today), whole);
+    }
+    return { patch, jobs };
   }
 
   // A fresh batch and the day's extra cards, at mount and at a change of tiers.
@@ -607,7 +614,10 @@ export function createToday({ tiers: firstTiers, active: firstActive, snack, dec
   /** Mount: a fresh batch, the day's extra cards, and the outbox's refusal notice. */
   function start(): void {
     alive = true;
-    begin();
+    if (first && claimFeed(first.held)) {
+      prefetchLogos(first.jobs);
+      react();
+    } else begin();
     outbox.start(() => snack.show({ text: REFUSED, ms: 4000 })).catch(() => {});
   }
 
@@ -631,6 +641,16 @@ export function createToday({ tiers: firstTiers, active: firstActive, snack, dec
     stopWatch?.();
     stopWatch = null;
   }
+
+  // The first answer, when it came in before the screen was drawn: the first draw holds the cards.
+  const first = (() => {
+    const held = heldFeed(firstTiers);
+    if (!held) return null;
+    const { patch, jobs } = taken(held.answer, true, false);
+    const next = { ...state, ...patch, extra: extraOf(held.extra), extraRead: true };
+    state = { ...next, view: viewOf(next) };
+    return { held, jobs };
+  })();
 
   return {
     get: () => state,

@@ -33,7 +33,7 @@ import {
 import { onNotificationTap, resumeNotifications } from '../notifySafe';
 import { readTodayCounts } from '../records/job';
 import { startTelemetry } from '../telemetry';
-import { startFeed } from '../deck/feedStart';
+import { feedIn, startFeed } from '../deck/feedStart';
 import { crumb } from '../trail';
 import { useBackHandler } from '../ui/back';
 import { useFontsReady } from '../ui/fonts';
@@ -115,6 +115,8 @@ export type StartSteps = {
   tiers?: string | null;
   /** Sends the Today page's first feed request once the steps are done; one request, however often asked. */
   feed: () => Promise<void>;
+  /** Sends it too, and resolves once its answer is in, or after `ms` at the latest. */
+  answered: (ms: number) => Promise<void>;
 };
 
 /**
@@ -124,13 +126,16 @@ export type StartSteps = {
  * first frame while the feed travels.
  */
 export function startSteps(): StartSteps {
-  let cards: Promise<void> | undefined;
+  let sent: Promise<{ drawn: Promise<void> }> | undefined;
+  const send = () =>
+    (sent ??= steps.ready.then(({ tiers }) => ({ drawn: startFeed(tiers ?? DEFAULT_TIERS) })));
   const steps: StartSteps = {
     ready: readSteps().then((tiers) => {
       steps.tiers = tiers;
       return { tiers };
     }),
-    feed: () => (cards ??= steps.ready.then(({ tiers }) => startFeed(tiers ?? DEFAULT_TIERS))),
+    feed: () => send().then((s) => s.drawn),
+    answered: (ms) => send().then(() => feedIn(ms)),
   };
   return steps;
 }

@@ -13,6 +13,8 @@ const mockNet = {
   launch: null as string | null,
   link: undefined as undefined | ((url: string) => void),
   answer: true,
+  /** The main app's start steps, when a test gives them. */
+  steps: undefined as undefined | (() => unknown),
 };
 
 jest.mock('./screens', () => {
@@ -37,6 +39,7 @@ jest.mock('./screens', () => {
 jest.mock('./main', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
+    startSteps: () => mockNet.steps?.(),
     Main: function MainStub(props: Props) {
       mockSeen.main = props;
       useEffect(
@@ -124,6 +127,7 @@ beforeEach(() => {
   mockNet.logout.mockResolvedValue(undefined);
   mockNet.launch = null;
   mockNet.answer = true;
+  mockNet.steps = undefined;
 });
 
 test('a signed-out answer at any time opens log-in', async () => {
@@ -237,4 +241,29 @@ test('the flow’s done opens the main app', async () => {
   expect(mockSeen.flow).toMatchObject({ start: 'setup' });
   act(() => (mockSeen.flow?.onDone as () => void)());
   expect(mockSeen.main).toBeDefined();
+});
+
+test('the main app waits for the first feed answer, and a phase set meanwhile wins', async () => {
+  let answered = () => {};
+  const steps = () => ({
+    ready: Promise.resolve({ tiers: 'AB' }),
+    feed: async () => {},
+    answered: () =>
+      new Promise<void>((r) => {
+        answered = r;
+      }),
+  });
+  mockNet.steps = steps;
+  await boot({ server, token: 't' });
+  expect(mockSeen.main).toBeUndefined();
+  await act(async () => answered());
+  expect(mockSeen.main?.steps).toMatchObject({ ready: expect.any(Promise) });
+
+  mockSeen.main = undefined;
+  mockNet.steps = steps;
+  await boot({ server, token: 't' });
+  act(() => mockNet.signedOut?.());
+  await act(async () => answered());
+  expect(mockSeen.main).toBeUndefined();
+  expect(mockSeen.flow).toMatchObject({ start: 'login' });
 });

@@ -29,6 +29,9 @@ const late = {
 };
 
 /** Loads the main app and begins its start steps, both while the account check travels. */
+/** How long the main app waits for the first feed answer, so its first frame can hold the cards. */
+export const FIRST_ANSWER_WAIT_MS = 150;
+
 function preloadMain(): StartSteps | undefined {
   try {
     return late.main().startSteps();
@@ -74,8 +77,11 @@ export function Shell() {
   // Begun for the main app the start sequence opens; any later one begins its own.
   const steps = useRef<StartSteps | undefined>(undefined);
 
+  // Counts every phase set, so a move made after a wait can tell whether another came meanwhile.
+  const phaseSets = useRef(0);
   const setPhase = useCallback((p: Phase) => {
     phaseNow.current = p;
+    phaseSets.current += 1;
     setPhaseState(p);
   }, []);
 
@@ -101,10 +107,19 @@ export function Shell() {
     [first],
   );
 
-  // The account is known: the feed travels while the main app is drawn.
+  // The account is known: the feed goes at once, and when it answers soon the main app's first
+  // frame holds the first cards. A phase set meanwhile (a link, a sign-out) wins.
   const toMain = useCallback(() => {
-    steps.current?.feed().catch(() => {});
-    setPhase('app');
+    const s = steps.current;
+    if (!s) {
+      setPhase('app');
+      return;
+    }
+    const at = phaseSets.current;
+    const go = () => {
+      if (phaseSets.current === at) setPhase('app');
+    };
+    s.answered(FIRST_ANSWER_WAIT_MS).then(go, go);
   }, [setPhase]);
 
   useEffect(() => {
