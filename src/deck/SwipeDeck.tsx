@@ -35,6 +35,7 @@ import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
 import type { Dir, Method } from './deckRules';
 import { noteTurn } from './hint';
+import { layerHint } from './layerHint';
 import {
   BOTTOM_RESERVE,
   DRAG,
@@ -625,6 +626,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: BOTTOM_RESERVE,
+    ...layerHint,
   },
 });
 
