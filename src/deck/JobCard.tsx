@@ -168,11 +168,16 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
   const s = useStyles(c);
   const { width, fontScale } = useWindowDimensions();
   const hint = useTapHint();
-  const [pageH, setPageH] = useState(0);
-  const [contentH, setContentH] = useState(0);
+  // The page's and the content's heights matter only through whether the page scrolls: a
+  // measure that leaves that as it was draws nothing again.
+  const sizes = useRef({ page: 0, content: 0 });
+  const [scrolls, setScrolls] = useState(false);
+  const measured = (page: number, content: number) => {
+    sizes.current = { page, content };
+    setScrolls(page > 0 && content > page + 1);
+  };
   const scroll = useRef<ScrollView>(null);
   const tap = useStillTap(() => onTap?.());
-  const scrolls = pageH > 0 && contentH > pageH + 1;
 
   useEffect(() => {
     if (active && scrolls) scroll.current?.flashScrollIndicators();
@@ -212,8 +217,8 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
         showsVerticalScrollIndicator={scrolls}
         bounces={false}
         overScrollMode="never"
-        onLayout={(e) => setPageH(e.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, h) => setContentH(h)}
+        onLayout={(e) => measured(e.nativeEvent.layout.height, sizes.current.content)}
+        onContentSizeChange={(_w, h) => measured(sizes.current.page, h)}
       >
         <Pressable
           noRipple
