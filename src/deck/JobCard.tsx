@@ -1,5 +1,13 @@
 // The front face of a deck card: what the user reads before deciding.
-import { memo, useEffect, useRef, useState, type ComponentProps, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type Ref,
+} from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 
@@ -8,7 +16,7 @@ import { DOT } from '../text';
 import { ItemMark } from '../ui/controls';
 import { Icon } from '../ui/icons';
 import { CompanyMark } from '../ui/marks';
-import { Pressable, useStillTap } from '../ui/press';
+import { Pressable } from '../ui/press';
 import {
   DECK_RESERVE,
   DECK_TITLE_MAX,
@@ -38,6 +46,7 @@ import {
   type ReqLine,
 } from './faces';
 import { useTapHint } from './hint';
+import { TapArea } from './TapArea';
 import { shareJob } from './share';
 
 export { cardTone, isTopPick, type CardTone } from './faces';
@@ -168,11 +177,16 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
   const s = useStyles(c);
   const { width, fontScale } = useWindowDimensions();
   const hint = useTapHint();
-  const [pageH, setPageH] = useState(0);
-  const [contentH, setContentH] = useState(0);
+  // The page's and the content's heights matter only through whether the page scrolls: a
+  // measure that leaves that as it was draws nothing again.
+  const sizes = useRef({ page: 0, content: 0 });
+  const [scrolls, setScrolls] = useState(false);
+  const measured = (page: number, content: number) => {
+    sizes.current = { page, content };
+    setScrolls(page > 0 && content > page + 1);
+  };
   const scroll = useRef<ScrollView>(null);
-  const tap = useStillTap(() => onTap?.());
-  const scrolls = pageH > 0 && contentH > pageH + 1;
+  const turn = useCallback(() => onTap?.(), [onTap]);
 
   useEffect(() => {
     if (active && scrolls) scroll.current?.flashScrollIndicators();
@@ -212,19 +226,10 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
         showsVerticalScrollIndicator={scrolls}
         bounces={false}
         overScrollMode="never"
-        onLayout={(e) => setPageH(e.nativeEvent.layout.height)}
-        onContentSizeChange={(_w, h) => setContentH(h)}
+        onLayout={(e) => measured(e.nativeEvent.layout.height, sizes.current.content)}
+        onContentSizeChange={(_w, h) => measured(sizes.current.page, h)}
       >
-        <Pressable
-          noRipple
-          accessible={false}
-          focusable={false}
-          disabled={tapOff || !onTap}
-          onPressIn={tap.onPressIn}
-          onPress={tap.onPress}
-          style={s.page}
-          testID="front-page"
-        >
+        <TapArea disabled={tapOff || !onTap} onTap={turn} style={s.page} testID="front-page">
           <View style={s.topRow}>
             <CompanyMark name={job.company} logo={job.logo} fit={job.logo_fit} size={48} />
             <View style={s.grow}>
@@ -354,7 +359,7 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
               </Text>
             </View>
           ) : null}
-        </Pressable>
+        </TapArea>
       </ScrollView>
       <BottomScrim bg={tone.bg} />
     </View>

@@ -14,7 +14,14 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -35,6 +42,7 @@ import type { DeckShared } from './cardProps';
 import { DeckCard } from './DeckCard';
 import type { Dir, Method } from './deckRules';
 import { noteTurn } from './hint';
+import { layerHint } from './layerHint';
 import {
   BOTTOM_RESERVE,
   DRAG,
@@ -105,8 +113,12 @@ type Book = {
   /** The top card's first-of-the-day flag at the last draw. */
   topFirst: boolean;
   /** A decision the owner has yet to hear of, and the timer that tells it. */
-  untold: { tell: () => void; timer: ReturnType<typeof setTimeout> } | null;
+  untold: Telling | null;
+  /** A flight's end the owner has yet to hear of, and the timer that tells it. */
+  unswiped: Telling | null;
 };
+
+type Telling = { tell: () => void; timer: ReturnType<typeof setTimeout> };
 
 /** What each card layer calls back with, stable for the life of the stack. */
 type CardCalls = {
@@ -142,6 +154,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
     leaving: null,
     topFirst: false,
     untold: null,
+    unswiped: null,
   }).current;
   const live = useRef(props);
   useLayoutEffect(() => {
@@ -207,6 +220,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
   const committed = useCallback(
     (dir: Dir, id: string) => {
       book.busy = true;
+      book.unswiped?.tell();
       const job = book.cache.get(id);
       if (!job) return;
       // The owner hears in a task of its own, out of the one that took the release, and always
@@ -226,6 +240,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
   }, [book]);
   const finish = useCallback(
     (dir: Dir, method: Method, id: string, moved: boolean) => {
+      book.unswiped?.tell();
       book.untold?.tell();
       book.busy = false;
       setTurned(null);
@@ -233,9 +248,22 @@ export function SwipeDeck(props: SwipeDeckProps) {
       else haptic.confirm();
       if (moved) book.settled += 1;
       const job = book.cache.get(id);
+      if (!job) return;
       // Low priority: the redraw that follows is drawn in slices between frames, and a snack it
       // shows at once doesn't pull the whole screen into one urgent draw.
-      if (job) startTransition(() => live.current.onSwiped(job, dir, method));
+      const swiped = () => startTransition(() => live.current.onSwiped(job, dir, method));
+      if (Platform.OS !== 'web') {
+        swiped();
+        return;
+      }
+      // In the browser this runs in the flight's last frame: the owner hears in a task of its own.
+      const tell = () => {
+        if (book.unswiped?.tell !== tell) return;
+        clearTimeout(book.unswiped.timer);
+        book.unswiped = null;
+        swiped();
+      };
+      book.unswiped = { tell, timer: setTimeout(tell, 0) };
     },
     [book, setTurned],
   );
@@ -325,7 +353,13 @@ export function SwipeDeck(props: SwipeDeckProps) {
     },
     [lean],
   );
-  useEffect(() => () => book.untold?.tell(), [book]);
+  useEffect(
+    () => () => {
+      book.untold?.tell();
+      book.unswiped?.tell();
+    },
+    [book],
+  );
 
   const act = useCallback(
     (dir: Dir) => {
@@ -625,6 +659,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: BOTTOM_RESERVE,
+    ...layerHint,
   },
 });
 
