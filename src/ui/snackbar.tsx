@@ -10,8 +10,10 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
 import { Chip } from './controls';
+import { hiddenProps } from './hidden';
 import { Pressable } from './press';
 import {
   makeStyles,
@@ -149,20 +151,54 @@ export function SnackbarProvider({ children, floorKey, base = 0 }: ProviderProps
   );
 }
 
+/** How long a snack takes to rise in, and to sink away. */
+const ENTER_MS = 200;
+const LEAVE_MS = 150;
+/** How far it rises as it enters and sinks as it leaves. */
+const RISE = 25;
+
+type SnackViews = { shown: ShownSnack | null; leaving: readonly ShownSnack[] };
+
+/** The snack shown and those still sinking away, after `drawn` became the one shown. */
+export function nextViews(views: SnackViews, drawn: ShownSnack | null): SnackViews {
+  if (views.shown === drawn) return views;
+  const leaving = views.shown ? [...views.leaving, views.shown] : views.leaving;
+  return { shown: drawn, leaving: leaving.filter((x) => x !== drawn) };
+}
+
 function SnackLayer({ host, floorKey, base }: { host: SnackHost; floorKey: string; base: number }) {
   const { snack, floors } = useSyncExternalStore(host.subscribe, host.get, host.get);
   const c = useC();
-  // Drawn at low priority, after whatever the change that showed or took the snack redraws: its
-  // entering and leaving motions measure the page, which then has nothing else to lay out.
+  // Drawn at low priority, after whatever the change that showed or took the snack redraws.
   const drawn = useDeferredValue(snack);
+  // A snack that goes stays drawn while it sinks away, moved by its own value: a layout
+  // animation's exit measures the page in the middle of the change that took the snack.
+  const [views, setViews] = useState<SnackViews>({ shown: drawn, leaving: [] });
+  const now = nextViews(views, drawn);
+  if (now !== views) setViews(now);
+  const gone = useCallback((id: number) => {
+    setViews((v) => ({ ...v, leaving: v.leaving.filter((x) => x.id !== id) }));
+  }, []);
   const bottom = snackBottom(base, floors[floorKey] ?? 0);
+  // One list, so a snack that starts to leave keeps its view and its motion.
+  const list = now.shown ? [...now.leaving, now.shown] : now.leaving;
+  if (list.length === 0) {
+    return <View style={StyleSheet.absoluteFill} pointerEvents="box-none" />;
+  }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {drawn ? (
-        <ThemeProvider mode={c.mode === 'dark' ? 'light' : 'dark'}>
-          <SnackView key={drawn.id} snack={drawn} bottom={bottom} host={host} />
-        </ThemeProvider>
-      ) : null}
+      <ThemeProvider mode={c.mode === 'dark' ? 'light' : 'dark'}>
+        {list.map((x) => (
+          <SnackView
+            key={x.id}
+            snack={x}
+            bottom={bottom}
+            host={host}
+            leaving={x !== now.shown}
+            onGone={gone}
+          />
+        ))}
+      </ThemeProvider>
     </View>
   );
 }
@@ -171,24 +207,61 @@ function SnackView({
   snack,
   bottom,
   host,
+  leaving,
+  onGone,
 }: {
   snack: ShownSnack;
   bottom: number;
   host: SnackHost;
+  leaving: boolean;
+  onGone: (id: number) => void;
 }) {
   const c = useC();
   const s = useStyles();
-  const { id, action, chips } = snack;
+  const { id } = snack;
+  const into = useSharedValue(0);
+  useEffect(() => {
+    into.value = withTiming(1, { duration: ENTER_MS });
+  }, [into]);
+  useEffect(() => {
+    if (!leaving) return;
+    into.value = withTiming(0, { duration: LEAVE_MS });
+    const t = setTimeout(() => onGone(id), LEAVE_MS);
+    return () => clearTimeout(t);
+  }, [leaving, into, id, onGone]);
+  const motion = useAnimatedStyle(() => ({
+    opacity: into.value,
+    transform: [{ translateY: (1 - into.value) * RISE }],
+  }));
+  if (leaving) {
+    return (
+      <Animated.View
+        style={[s.box, shadow(c, 'float', true), { bottom }, motion]}
+        pointerEvents="none"
+        {...hiddenProps(true)}
+      >
+        <SnackBody snack={snack} host={host} />
+      </Animated.View>
+    );
+  }
   return (
     <Animated.View
-      entering={FadeInDown.duration(200)}
-      exiting={FadeOutDown.duration(150)}
-      style={[s.box, shadow(c, 'float', true), { bottom }]}
+      style={[s.box, shadow(c, 'float', true), { bottom }, motion]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       aria-live="polite"
       testID="snack"
     >
+      <SnackBody snack={snack} host={host} />
+    </Animated.View>
+  );
+}
+
+function SnackBody({ snack, host }: { snack: ShownSnack; host: SnackHost }) {
+  const s = useStyles();
+  const { id, action, chips } = snack;
+  return (
+    <>
       <View style={s.line}>
         <Text style={s.text} {...WRAP}>
           {snack.text}
@@ -215,7 +288,7 @@ function SnackView({
           ))}
         </View>
       ) : null}
-    </Animated.View>
+    </>
   );
 }
 
