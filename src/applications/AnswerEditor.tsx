@@ -3,7 +3,7 @@
 // help that makes a draft the user's own: the unedited note, the lint lines,
 // offers to take the draft or a profile value, and drafting from notes.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Platform, Text, TextInput, View } from 'react-native';
 
 import { lintDraft, lintLines, isUnedited } from '../draftLint';
 import { Choice, LiveChoice } from '../forms/Choice';
@@ -113,6 +113,21 @@ function EditorImpl(props: EditorProps) {
 
 export const Editor = memo(EditorImpl);
 
+/**
+ * Whether a frame has passed since mount; at once when not `wanted`. In the browser a box that
+ * grows with its text reads its height as it mounts, which lays out the whole page inside the
+ * commit that drew it; a frame later the page is laid out and the read costs next to nothing.
+ */
+function useAfterFrame(wanted: boolean): boolean {
+  const [after, setAfter] = useState(!wanted);
+  useEffect(() => {
+    if (after) return;
+    const frame = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(frame);
+  }, [after]);
+  return after;
+}
+
 function TextAnswer({
   q,
   value,
@@ -142,6 +157,7 @@ function TextAnswer({
 
   const text = answerText(value);
   const multiLine = isMultiLine(q);
+  const sized = useAfterFrame(multiLine && Platform.OS === 'web');
   const lines = useMemo(
     () => (multiLine && text.trim() !== '' ? lintLines(lintDraft(text)) : []),
     [text, multiLine],
@@ -207,7 +223,7 @@ function TextAnswer({
         placeholder={placeholderOf(q)}
         placeholderTextColor={c.muted}
         accessibilityLabel={bareLabel(q)}
-        onContentSizeChange={multiLine ? grow.onContentSizeChange : undefined}
+        onContentSizeChange={multiLine && sized ? grow.onContentSizeChange : undefined}
         style={multiLine ? [s.box, grow.style] : s.line}
       />
       <View style={s.below}>

@@ -87,7 +87,7 @@ export function Review({ id, onClose }: ReviewProps) {
   const s = useStyles();
   const c = useC();
   const snack = useSnackbar();
-  const footer = useFooter('review');
+  const footer = useFooter('review', true);
   const fontScale = useWindowDimensions().fontScale * webFontScale;
 
   const close = useRef(onClose);

@@ -61,6 +61,8 @@ const FOLLOW_MS = 3_500;
 const TILES_ONE = 1.3;
 const BOTTOM = 56;
 const NONE: readonly RowAction[] = [];
+/** The latest the roles and the sections under them wait for an idle moment. */
+const BODY_IDLE_MS = 600;
 
 type Fetch = (key: string, name: string, signal: AbortSignal) => Promise<unknown>;
 
@@ -225,7 +227,7 @@ export function Company({ name, onClose, onSeeAll }: CompanyProps) {
     };
   }, []);
 
-  const idle = useIdleFlag(record !== null);
+  const idle = useIdleFlag(record !== null, BODY_IDLE_MS, true);
   const seeAll = useCallback(() => onSeeAll(name), [onSeeAll, name]);
   const toggleRole = useCallback((id: string) => setOpenRole((o) => (o === id ? null : id)), []);
 

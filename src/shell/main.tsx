@@ -350,13 +350,17 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
 
   const onGo = useCallback((key: string) => goSoon(key as TabKey), [goSoon]);
 
-  if (loading || !fontsReady) return <Spinner />;
-
   const covering: Covering = { companies, review, profile, settings };
   const covered = coveredOf(covering);
+  // What covering changes in the pages under an overlay (the page turning inactive, the gap under
+  // it) is drawn at low priority, with the overlay's content: the tap's frame draws the overlay alone.
+  const coveredLate = useDeferredValue(covered);
+
+  if (loading || !fontsReady) return <Spinner />;
+
   const top = companies[companies.length - 1];
   const on = (t: TabKey) => tab === t && !covered;
-  const active = (t: TabKey) => activeTab === t && !covered;
+  const active = (t: TabKey) => activeTab === t && !coveredLate;
 
   return (
     <SafeAreaView
@@ -365,7 +369,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
     >
       <StatusBar style={c.mode === 'light' ? 'dark' : 'light'} />
       <View style={styles.column}>
-        <BottomGapCtx.Provider value={covered ? null : 0}>
+        <BottomGapCtx.Provider value={coveredLate ? null : 0}>
           <TabSpaceCtx.Provider value={tabSpace}>
             <OpenCompanyCtx.Provider value={openCompany}>
               <SnackbarProvider floorKey={floorKeyOf(covering, tab)} base={covered ? 0 : tabSpace}>

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
 import { hiddenProps } from './hidden';
 import { useUnreachable } from './unreachable.web';
@@ -28,4 +28,16 @@ test('in the browser a hidden view is inert until shown again, and its own ref i
   // an animated view never calls its ref again: the change alone shows it
   rerender({ hidden: false });
   expect(attrs.get('inert')).toBe(false);
+  // going out of sight, it turns inert a frame later; shown again before that, it never does
+  jest.useFakeTimers();
+  rerender({ hidden: true });
+  expect(attrs.get('inert')).toBe(false);
+  act(() => jest.advanceTimersByTime(50));
+  expect(attrs.get('inert')).toBe(true);
+  rerender({ hidden: false });
+  rerender({ hidden: true });
+  rerender({ hidden: false });
+  act(() => jest.advanceTimersByTime(50));
+  expect(attrs.get('inert')).toBe(false);
+  jest.useRealTimers();
 });

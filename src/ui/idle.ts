@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 type IdleApi = {
   requestIdleCallback?: (fn: () => void, opts?: { timeout?: number }) => number;
@@ -29,14 +29,18 @@ export function cancelIdle(handle: number): void {
   if (typeof g.cancelIdleCallback === 'function') g.cancelIdleCallback(handle);
 }
 
-/** False until the first idle moment after mount (once enabled); then true for good. */
-export function useIdleFlag(enabled = true, timeout = 600): boolean {
+/**
+ * False until the first idle moment after mount (once enabled); then true for good. `low` draws
+ * the turn at low priority, so what it brings in yields to input and is drawn in slices.
+ */
+export function useIdleFlag(enabled = true, timeout = 600, low = false): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
     if (idle || !enabled) return;
-    const h = whenIdle(() => setIdle(true), timeout);
+    const turn = () => setIdle(true);
+    const h = whenIdle(low ? () => startTransition(turn) : turn, timeout);
     return () => cancelIdle(h);
-  }, [idle, enabled, timeout]);
+  }, [idle, enabled, timeout, low]);
   return idle;
 }
 

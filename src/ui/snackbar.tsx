@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useDeferredValue,
@@ -294,9 +295,10 @@ function SnackBody({ snack, host }: { snack: ShownSnack; host: SnackHost }) {
 
 /**
  * Registers a screen's bottom bar under `key`, so snacks float above it while `key` is the
- * host's floor key. The floor goes back to 0 when the screen goes or `key` changes.
+ * host's floor key. The floor goes back to 0 when the screen goes or `key` changes. `low` redraws
+ * the screen for a new footer height at low priority: on a long screen that is a whole redraw.
  */
-export function useFooter(key: string) {
+export function useFooter(key: string, low = false) {
   const { setFloor } = useSnackbar();
   const [h, setH] = useState(0);
   const last = useRef(0);
@@ -306,10 +308,11 @@ export function useFooter(key: string) {
       setFloor(key, px);
       if (Math.abs(px - last.current) > 1) {
         last.current = px;
-        setH(px);
+        if (low) startTransition(() => setH(px));
+        else setH(px);
       }
     },
-    [key, setFloor],
+    [key, setFloor, low],
   );
   const clear = useCallback(() => {
     last.current = 0;

@@ -17,7 +17,13 @@ export function useUnreachable<T>(
   const now = useRef(hidden);
   now.current = hidden;
   // Animated views hand their node over once, so a change is applied here, not in the ref.
-  useLayoutEffect(() => apply(held.current, hidden), [hidden]);
+  // Turning inert restyles everything inside, so a view going out of sight turns inert a frame
+  // later, out of the task that drew the change (a page under a new overlay: the tap's task).
+  useLayoutEffect(() => {
+    if (!hidden) return apply(held.current, false);
+    const frame = requestAnimationFrame(() => apply(held.current, true));
+    return () => cancelAnimationFrame(frame);
+  }, [hidden]);
   return useCallback(
     (node: T | null) => {
       held.current = node;
