@@ -13,7 +13,7 @@ import {
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
-import { useCached, useKept } from '../cache';
+import { useCachedLater, useKept } from '../cache';
 import type { Job } from '../records/job';
 import {
   readSearchHome,
@@ -117,7 +117,8 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
     [results.rows, results.hidden],
   );
 
-  const homeCache = useCached<unknown>('searchHome', fetchSearchHome);
+  // A fresh answer relabels most of the tab: drawn at low priority, out of the reply's task.
+  const homeCache = useCachedLater<unknown>('searchHome', fetchSearchHome);
   const reloadHome = homeCache.reload;
   const home = useMemo(
     () => (homeCache.data === undefined ? undefined : readSearchHome(homeCache.data)),
