@@ -16,6 +16,7 @@ import {
   setScope,
   subscribe,
   useCached,
+  useCachedLater,
   useKept,
 } from './cache';
 import { RequestError } from './requestError';
@@ -352,6 +353,22 @@ describe('screen hooks', () => {
     // the screen's fetcher stays registered for the key
     await act(() => refresh('searchHome'));
     expect(fetcher).toHaveBeenCalledTimes(4);
+  });
+
+  test('useCachedLater meets every value: the one held at its draw, each put after, another key’s', () => {
+    put('searchHome', ['held']);
+    const { result, rerender } = renderHook(
+      ({ key }: { key: string }) => useCachedLater<string[]>(key, async () => []),
+      { initialProps: { key: 'searchHome' } },
+    );
+    expect(result.current).toMatchObject({ data: ['held'], loaded: true });
+    act(() => put('searchHome', ['next']));
+    expect(result.current.data).toEqual(['next']);
+    put('recentSearches', ['theirs']);
+    rerender({ key: 'recentSearches' });
+    expect(result.current.data).toEqual(['theirs']);
+    act(() => put('searchHome', ['unheard']));
+    expect(result.current.data).toEqual(['theirs']);
   });
 
   test('useKept shows its initial value and writes nothing until the setter is used', async () => {

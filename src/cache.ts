@@ -1,7 +1,14 @@
 // The keyed cache: the server's last answers by key, kept on the device per
 // scope (a digest of address and credential) so every tab opens at once.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { shownMessage } from './shown';
 
@@ -282,7 +289,38 @@ function useKey<T>(key: string): T | undefined {
   return useSyncExternalStore(sub, snap, snap);
 }
 
+// A value held for a draw at low priority, with the key it belongs to.
+type Held<T> = { key: string; value: T | undefined };
+
+function useKeyLater<T>(key: string): T | undefined {
+  const [held, setHeld] = useState<Held<T>>(() => ({ key, value: peek<T>(key) }));
+  useEffect(() => {
+    const take = () => {
+      const value = peek<T>(key);
+      startTransition(() =>
+        setHeld((h) => (h.key === key && h.value === value ? h : { key, value })),
+      );
+    };
+    // a value that came between the draw and now
+    take();
+    return subscribe(key, take);
+  }, [key]);
+  return held.key === key ? held.value : peek<T>(key);
+}
+
 export function useCached<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
+  return useCachedOf(key, fetcher, useKey<T>(key));
+}
+
+/**
+ * As useCached, but each new value is drawn at low priority, never in the task that brought it:
+ * for a value that relabels a whole screen, whose draw would hold the page.
+ */
+export function useCachedLater<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
+  return useCachedOf(key, fetcher, useKeyLater<T>(key));
+}
+
+function useCachedOf<T>(key: string, fetcher: Fetcher<T>, data: T | undefined): Cached<T> {
   const latest = useRef(fetcher);
   useEffect(() => {
     latest.current = fetcher;
@@ -291,7 +329,6 @@ export function useCached<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
   useEffect(() => {
     register(key, () => latest.current());
   }, [key]);
-  const data = useKey<T>(key);
   const reload = useCallback(async () => {
     try {
       await refresh(key, () => latest.current());

@@ -13,7 +13,7 @@ import {
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
-import { useCached, useKept } from '../cache';
+import { useCachedLater, useKept } from '../cache';
 import type { Job } from '../records/job';
 import {
   readSearchHome,
@@ -47,7 +47,7 @@ import {
 } from '../ui/theme';
 import { useRoleActions } from './actions';
 import { ChipStrip } from './ChipRow';
-import { FilterSheet } from './FilterSheet';
+import { FilterSheet, type FilterSheetProps } from './FilterSheet';
 import { CompanyChip, HomeView } from './HomeView';
 import {
   START_FILTERS,
@@ -101,7 +101,8 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
   const [openId, setOpenId] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Kept out of the tab's state: a tap on Filters draws the sheet, not the tab over again.
+  const [sheet] = useState(createFlag);
   const snack = useSnackbar();
   const lastText = useRef('');
   const now = useRef({ text, filters });
@@ -116,7 +117,8 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
     [results.rows, results.hidden],
   );
 
-  const homeCache = useCached<unknown>('searchHome', fetchSearchHome);
+  // A fresh answer relabels most of the tab: drawn at low priority, out of the reply's task.
+  const homeCache = useCachedLater<unknown>('searchHome', fetchSearchHome);
   const reloadHome = homeCache.reload;
   const home = useMemo(
     () => (homeCache.data === undefined ? undefined : readSearchHome(homeCache.data)),
@@ -232,15 +234,15 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
     (change: (f: SearchFilters) => SearchFilters) => setFilters(change),
     [],
   );
-  const openSheet = useCallback(() => setSheetOpen(true), []);
-  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openSheet = useCallback(() => sheet.set(true), [sheet]);
+  const closeSheet = useCallback(() => sheet.set(false), [sheet]);
   const applySheet = useCallback(
     (draft: SearchFilters) => {
       setFilters(draft);
-      setSheetOpen(false);
+      sheet.set(false);
       keepRecent(now.current.text, draft);
     },
-    [keepRecent],
+    [keepRecent, sheet],
   );
 
   const clearAll = useCallback(() => {
@@ -441,8 +443,8 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
             />
           </Animated.ScrollView>
         )}
-        <FilterSheet
-          visible={sheetOpen}
+        <SheetHost
+          flag={sheet}
           q={text}
           filters={filters}
           home={home}
@@ -456,6 +458,36 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
 
 const keyOf = (j: Job) => j.id;
 const NO_TERMS: readonly string[] = [];
+
+// ---- whether the Filters sheet is open
+
+type Flag = {
+  get: () => boolean;
+  set: (on: boolean) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function createFlag(): Flag {
+  let on = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => on,
+    set: (next) => {
+      if (next === on) return;
+      on = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function SheetHost({ flag, ...rest }: Omit<FilterSheetProps, 'visible'> & { flag: Flag }) {
+  const visible = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
+  return <FilterSheet visible={visible} {...rest} />;
+}
 
 // ---- the list head's companies
 

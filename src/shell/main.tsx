@@ -194,7 +194,12 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
     chosen,
     covering: { companies, review, profile, settings } as Covering,
   });
-  now.current = { tab, chosen, covering: { companies, review, profile, settings } };
+  // The tab is the one last selected, even while its draw is still waiting.
+  now.current = {
+    tab: now.current.tab,
+    chosen,
+    covering: { companies, review, profile, settings },
+  };
 
   const mount = useCallback((t: TabKey) => {
     setMounted((m) => (m.has(t) ? m : new Set([...m, t])));
@@ -209,8 +214,12 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
         scheduleOnUI(switchTo, pager, indexOf(t));
         haptic.nav();
         probe(400);
-        mount(t);
-        setTab(t);
+        // The pager's motion shows the page at once; the tab's state (the bar, which page is
+        // reachable) is drawn right after at low priority, out of the tap's task.
+        startTransition(() => {
+          mount(t);
+          setTab(t);
+        });
       },
       // The page is on screen by now; what turning active starts (loads, redraws) is drawn at low priority.
       activate: (t) => startTransition(() => setActiveTab(t)),
