@@ -120,6 +120,18 @@ type Book = {
 
 type Telling = { tell: () => void; timer: ReturnType<typeof setTimeout> };
 
+/** Tells `fn` in a task of its own, or sooner through the slot's `tell`; a newer one drops it. */
+function tellSoon(book: Book, slot: 'untold' | 'unswiped', fn: () => void): void {
+  const tell = () => {
+    const held = book[slot];
+    if (held?.tell !== tell) return;
+    clearTimeout(held.timer);
+    book[slot] = null;
+    fn();
+  };
+  book[slot] = { tell, timer: setTimeout(tell, 0) };
+}
+
 /** What each card layer calls back with, stable for the life of the stack. */
 type CardCalls = {
   turn: (id: string) => void;
@@ -225,13 +237,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
       if (!job) return;
       // The owner hears in a task of its own, out of the one that took the release, and always
       // before the flight ends.
-      const tell = () => {
-        if (book.untold?.tell !== tell) return;
-        clearTimeout(book.untold.timer);
-        book.untold = null;
-        live.current.onCommit(job, dir);
-      };
-      book.untold = { tell, timer: setTimeout(tell, 0) };
+      tellSoon(book, 'untold', () => live.current.onCommit(job, dir));
     },
     [book],
   );
@@ -257,13 +263,7 @@ export function SwipeDeck(props: SwipeDeckProps) {
         return;
       }
       // In the browser this runs in the flight's last frame: the owner hears in a task of its own.
-      const tell = () => {
-        if (book.unswiped?.tell !== tell) return;
-        clearTimeout(book.unswiped.timer);
-        book.unswiped = null;
-        swiped();
-      };
-      book.unswiped = { tell, timer: setTimeout(tell, 0) };
+      tellSoon(book, 'unswiped', swiped);
     },
     [book, setTurned],
   );

@@ -55,13 +55,16 @@ export function startFeed(tiers: string): Promise<void> {
   answer.then(afterDraw, afterDraw);
   // The page's first draw can hold the cards when both are in by then.
   const extra = AsyncStorage.getItem(dayKey()).catch(() => null);
-  const e: Early = { tiers, answer, in: Promise.resolve() };
-  e.in = Promise.all([answer, extra]).then(
-    ([a, x]) => {
-      e.held = { answer: a, extra: x };
-    },
-    () => {},
-  );
+  const e: Early = {
+    tiers,
+    answer,
+    in: Promise.all([answer, extra]).then(
+      ([a, x]) => {
+        e.held = { answer: a, extra: x };
+      },
+      () => {},
+    ),
+  };
   early = e;
   return drawn;
 }

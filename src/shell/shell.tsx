@@ -177,7 +177,6 @@ export function Shell() {
   }, [phase]);
 
   const onMakeAccount = useCallback(() => {
-    steps.current = undefined;
     setStart('signup');
     setCancellable(true);
     setRoute((n) => n + 1);

@@ -161,7 +161,7 @@ const RISE = 25;
 type SnackViews = { shown: ShownSnack | null; leaving: readonly ShownSnack[] };
 
 /** The snack shown and those still sinking away, after `drawn` became the one shown. */
-export function nextViews(views: SnackViews, drawn: ShownSnack | null): SnackViews {
+function nextViews(views: SnackViews, drawn: ShownSnack | null): SnackViews {
   if (views.shown === drawn) return views;
   const leaving = views.shown ? [...views.leaving, views.shown] : views.leaving;
   return { shown: drawn, leaving: leaving.filter((x) => x !== drawn) };
@@ -183,23 +183,22 @@ function SnackLayer({ host, floorKey, base }: { host: SnackHost; floorKey: strin
   const bottom = snackBottom(base, floors[floorKey] ?? 0);
   // One list, so a snack that starts to leave keeps its view and its motion.
   const list = now.shown ? [...now.leaving, now.shown] : now.leaving;
-  if (list.length === 0) {
-    return <View style={StyleSheet.absoluteFill} pointerEvents="box-none" />;
-  }
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <ThemeProvider mode={c.mode === 'dark' ? 'light' : 'dark'}>
-        {list.map((x) => (
-          <SnackView
-            key={x.id}
-            snack={x}
-            bottom={bottom}
-            host={host}
-            leaving={x !== now.shown}
-            onGone={gone}
-          />
-        ))}
-      </ThemeProvider>
+      {list.length > 0 ? (
+        <ThemeProvider mode={c.mode === 'dark' ? 'light' : 'dark'}>
+          {list.map((x) => (
+            <SnackView
+              key={x.id}
+              snack={x}
+              bottom={bottom}
+              host={host}
+              leaving={x !== now.shown}
+              onGone={gone}
+            />
+          ))}
+        </ThemeProvider>
+      ) : null}
     </View>
   );
 }
@@ -219,7 +218,7 @@ function SnackView({
 }) {
   const c = useC();
   const s = useStyles();
-  const { id } = snack;
+  const { id, action, chips } = snack;
   const into = useSharedValue(0);
   useEffect(() => {
     into.value = withTiming(1, { duration: ENTER_MS });
@@ -234,35 +233,17 @@ function SnackView({
     opacity: into.value,
     transform: [{ translateY: (1 - into.value) * RISE }],
   }));
-  if (leaving) {
-    return (
-      <Animated.View
-        style={[s.box, shadow(c, 'float', true), { bottom }, motion]}
-        pointerEvents="none"
-        {...hiddenProps(true)}
-      >
-        <SnackBody snack={snack} host={host} />
-      </Animated.View>
-    );
-  }
+  // A leaving snack is out of reach: no longer announced, pressed or found by its test id.
+  const reach = leaving
+    ? ({ pointerEvents: 'none', ...hiddenProps(true) } as const)
+    : ({
+        accessibilityRole: 'alert',
+        accessibilityLiveRegion: 'polite',
+        'aria-live': 'polite',
+        testID: 'snack',
+      } as const);
   return (
-    <Animated.View
-      style={[s.box, shadow(c, 'float', true), { bottom }, motion]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
-      testID="snack"
-    >
-      <SnackBody snack={snack} host={host} />
-    </Animated.View>
-  );
-}
-
-function SnackBody({ snack, host }: { snack: ShownSnack; host: SnackHost }) {
-  const s = useStyles();
-  const { id, action, chips } = snack;
-  return (
-    <>
+    <Animated.View style={[s.box, shadow(c, 'float', true), { bottom }, motion]} {...reach}>
       <View style={s.line}>
         <Text style={s.text} {...WRAP}>
           {snack.text}
@@ -289,7 +270,7 @@ function SnackBody({ snack, host }: { snack: ShownSnack; host: SnackHost }) {
           ))}
         </View>
       ) : null}
-    </>
+    </Animated.View>
   );
 }
 
