@@ -75,3 +75,27 @@ export async function answerAndApprove(page: Page) {
     review.getByText('Submitted. The page said “Thank you for applying. We’ll be in touch.”'),
   ).toBeVisible({ timeout: 15_000 });
 }
+
+type Log = { read: () => Promise<{ path: string }[]>; clear: () => Promise<unknown> };
+
+/**
+ * Signs in with the token, opens the Search tab and waits until it has turned active. Turning
+ * active reloads the home record and runs the search that is on once more, so a test that
+ * counts searches starts after it.
+ */
+export async function openSearch(page: Page, token: string, log: Log, origin?: string) {
+  await page.addInitScript((t) => {
+    localStorage.setItem('server', location.origin);
+    localStorage.setItem('secure:token', t);
+  }, token);
+  await page.goto(origin ? `${origin}/` : '/');
+  await onToday(page);
+  // The start's warm-up fetches the home record too; once it is answered, the next one is the tab's.
+  await page.waitForLoadState('networkidle');
+  await log.clear();
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByLabel('Search roles')).toBeVisible();
+  await expect
+    .poll(async () => (await log.read()).some((e) => e.path === '/api/search/home'))
+    .toBe(true);
+}

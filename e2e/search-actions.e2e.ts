@@ -1,20 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { openSearch as openSearchTab } from './screens';
 import { control, requestLog } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
 const TOKEN = 'standin-owner-token';
 
-async function openSearch(page: Page): Promise<void> {
-  await page.addInitScript((token) => {
-    localStorage.setItem('server', location.origin);
-    localStorage.setItem('secure:token', token);
-  }, TOKEN);
-  await page.goto('/');
-  await page.getByTestId('tab-search').click();
-  await expect(page.getByLabel('Search roles')).toBeVisible();
-}
+const openSearch = (page: Page, request: APIRequestContext) =>
+  openSearchTab(page, TOKEN, {
+    read: () => requestLog(request),
+    clear: () => control(request, 'log', undefined, 'DELETE'),
+  });
 
 const left = async (page: Page, testId: string, name?: RegExp) => {
   const el = name
@@ -35,7 +32,7 @@ test('turning on "Remote" moves it to the front behind a divider and sends one r
   page,
   request,
 }) => {
-  await openSearch(page);
+  await openSearch(page, request);
   const strip = page.getByTestId('chip-strip');
   await expect(strip.getByRole('checkbox', { name: /^Pay listed/ })).toBeVisible();
   await expect(page.getByTestId('chip-divider')).toHaveCount(0);
@@ -77,7 +74,7 @@ test('shortlisting a result and pressing Undo sends nothing and brings the row b
   const plain = found.jobs.find((j) => j.status !== 'Shortlisted' && !j.app_state);
   if (!plain) throw new Error('no role to shortlist');
 
-  await openSearch(page);
+  await openSearch(page, request);
   await page.getByLabel('Search roles').fill('firmware');
   const head = page
     .getByTestId('search-results')
@@ -99,8 +96,9 @@ test('shortlisting a result and pressing Undo sends nothing and brings the row b
 
 test('a search applied from the Filters sheet joins the recent list and is still there after a reload', async ({
   page,
+  request,
 }) => {
-  await openSearch(page);
+  await openSearch(page, request);
   await page.getByLabel('Search roles').fill('firmware');
   await page.getByRole('button', { name: 'Filters', exact: true }).click();
   const sheet = page.getByTestId('sheet-panel');

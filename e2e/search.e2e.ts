@@ -2,28 +2,22 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { makeSeed } from '../stand-in/seed';
 import { startStandIn, type StandIn } from '../stand-in/server';
+import { openSearch as openSearchTab } from './screens';
 import { control, requestLog } from './standIn';
 
 test.use({ viewport: { width: 412, height: 860 } });
 
 const TOKEN = 'standin-owner-token';
 
-async function openSearch(page: Page, origin?: string): Promise<void> {
-  await page.addInitScript((token) => {
-    localStorage.setItem('server', location.origin);
-    localStorage.setItem('secure:token', token);
-  }, TOKEN);
-  await page.goto(origin ? `${origin}/` : '/');
-  await page.getByTestId('tab-search').click();
-  await expect(page.getByLabel('Search roles')).toBeVisible();
-  // The tab turns active 350 ms after the switch and then runs a search that is on;
-  // typing after that sends only what typing asks for.
-  await page.waitForTimeout(600);
-}
+const openSearch = (page: Page, request: APIRequestContext) =>
+  openSearchTab(page, TOKEN, {
+    read: () => requestLog(request),
+    clear: () => control(request, 'log', undefined, 'DELETE'),
+  });
 
 /** The heads of the result rows drawn now, in screen order. */
 function resultHeads(page: Page) {
@@ -51,7 +45,7 @@ test.describe('against the shared stand-in', () => {
 
     const searches = async () =>
       (await requestLog(request, '/api/search')).filter((e) => e.path === '/api/search');
-    await openSearch(page);
+    await openSearch(page, request);
     await control(request, 'log', undefined, 'DELETE');
     await control(request, 'fault', { route: 'GET /api/search', delay_ms: 2500, times: 1 });
     const field = page.getByLabel('Search roles');
@@ -92,7 +86,7 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
     page,
     request,
   }) => {
-    await openSearch(page);
+    await openSearch(page, request);
     await page
       .getByTestId('chip-strip')
       .getByRole('checkbox', { name: /^Remote/ })
@@ -116,7 +110,7 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
     page,
     request,
   }) => {
-    await openSearch(page);
+    await openSearch(page, request);
     await page
       .getByTestId('chip-strip')
       .getByRole('checkbox', { name: /^Remote/ })
@@ -146,8 +140,9 @@ test.describe('searches that find nothing, and the Filters sheet', () => {
 
   test('a search applied from the Filters sheet is kept in the recent searches', async ({
     page,
+    request,
   }) => {
-    await openSearch(page);
+    await openSearch(page, request);
     await page.getByLabel('Search roles').fill('firmware');
     await expect(page.getByText(/^\d+ roles?$/)).toBeVisible();
     await page.getByRole('button', { name: /^Filters/ }).click();
@@ -177,8 +172,11 @@ test.describe('on a wide window', () => {
     await control(request, 'scenario', { name: 'owner' });
   });
 
-  test('the chip strip and the Filters sheet keep to the centred column', async ({ page }) => {
-    await openSearch(page);
+  test('the chip strip and the Filters sheet keep to the centred column', async ({
+    page,
+    request,
+  }) => {
+    await openSearch(page, request);
     const strip = await page.getByTestId('chip-strip').boundingBox();
     if (!strip) throw new Error('no chip strip');
     // The strip keeps to the column's content, 16 in from each side of the 600 px column.
@@ -233,7 +231,15 @@ test.describe('a result of 95 roles', () => {
   });
 
   test('scrolling to the end asks for four pages and draws no row twice', async ({ page }) => {
-    await openSearch(page, pc.url);
+    await openSearchTab(
+      page,
+      TOKEN,
+      {
+        read: () => Promise.resolve(pc.log),
+        clear: () => Promise.resolve((pc.log.length = 0)),
+      },
+      pc.url,
+    );
     pc.log.length = 0;
     await page.getByLabel('Search roles').fill('zephyr');
     await expect(page.getByText('95 roles', { exact: true })).toBeVisible();
