@@ -118,6 +118,27 @@ test('a shortlisted role is prepared after the undo window and moves to In progr
   expect(await emptyShown(page)).toBe(before);
 });
 
+test('a role shortlisted on Today while the tab is mounted out of sight shows as the tab does', async ({
+  page,
+  request,
+}) => {
+  await open(page);
+  const appsTab = page.getByRole('tab', { name: /Applications/ });
+  await appsTab.click();
+  await expect(page.getByText(EMPTY)).toBeVisible();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  // Only what the decision put on the phone can show it: the PC's lists answer late.
+  for (const route of ['GET /api/shortlist', 'GET /api/queue'])
+    await control(request, 'fault', { route, delay_ms: 8_000 });
+  try {
+    const title = await shortlistTop(page);
+    await appsTab.click();
+    await expect(rowOf(page, title)).toBeVisible({ timeout: 3_000 });
+  } finally {
+    await control(request, 'fault', undefined, 'DELETE');
+  }
+});
+
 test('a mouse drag drops a shortlisted row; Undo brings it back and sends nothing', async ({
   page,
   request,

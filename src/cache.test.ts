@@ -371,6 +371,35 @@ describe('screen hooks', () => {
     expect(result.current.data).toEqual(['theirs']);
   });
 
+  test('a held useCached keeps what it drew and is not redrawn; let go, it shows the latest in one draw', () => {
+    put('shortlist', ['a']);
+    let draws = 0;
+    const { result, rerender } = renderHook(
+      ({ held }: { held: boolean }) => {
+        draws += 1;
+        return useCached<string[]>('shortlist', async () => [], held);
+      },
+      { initialProps: { held: false } },
+    );
+    rerender({ held: true });
+    const before = draws;
+    act(() => put('shortlist', ['a', 'b']));
+    act(() => put('shortlist', ['a', 'b', 'c']));
+    expect(draws).toBe(before);
+    expect(result.current.data).toEqual(['a']);
+    rerender({ held: false });
+    expect(draws).toBe(before + 1);
+    expect(result.current.data).toEqual(['a', 'b', 'c']);
+    act(() => put('shortlist', ['d']));
+    expect(result.current.data).toEqual(['d']);
+  });
+
+  test('a view first drawn held shows the value of its draw', () => {
+    put('queue', { applications: [] });
+    const { result } = renderHook(() => useCached('queue', async () => ({}), true));
+    expect(result.current.data).toEqual({ applications: [] });
+  });
+
   test('useKept shows its initial value and writes nothing until the setter is used', async () => {
     const { result } = renderHook(() => useKept('recentSearches', ['none']));
     expect(result.current[0]).toEqual(['none']);

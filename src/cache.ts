@@ -283,10 +283,32 @@ export interface Cached<T> {
   set: (next: T | ((current: T | undefined) => T)) => void;
 }
 
-function useKey<T>(key: string): T | undefined {
+const still = () => () => {};
+
+/**
+ * A store's value for a view that may be out of sight: while `held`, it keeps the value it last
+ * gave and takes no change, so the view is not redrawn; once in sight again it reads the store.
+ */
+export function useHeldStore<T>(
+  listen: (fn: () => void) => () => void,
+  read: () => T,
+  held = false,
+): T {
+  const last = useRef<{ value: T } | null>(null);
+  const sub = held ? still : listen;
+  const snap = useCallback(() => {
+    if (held && last.current) return last.current.value;
+    const value = read();
+    last.current = { value };
+    return value;
+  }, [held, read]);
+  return useSyncExternalStore(sub, snap, snap);
+}
+
+function useKey<T>(key: string, held = false): T | undefined {
   const sub = useCallback((fn: () => void) => subscribe(key, fn), [key]);
   const snap = useCallback(() => peek<T>(key), [key]);
-  return useSyncExternalStore(sub, snap, snap);
+  return useHeldStore(sub, snap, held);
 }
 
 // A value held for a draw at low priority, with the key it belongs to.
@@ -308,8 +330,9 @@ function useKeyLater<T>(key: string): T | undefined {
   return held.key === key ? held.value : peek<T>(key);
 }
 
-export function useCached<T>(key: string, fetcher: Fetcher<T>): Cached<T> {
-  return useCachedOf(key, fetcher, useKey<T>(key));
+/** The value under `key`, fetched by `fetcher`; `held` keeps it as drawn (a view out of sight). */
+export function useCached<T>(key: string, fetcher: Fetcher<T>, held = false): Cached<T> {
+  return useCachedOf(key, fetcher, useKey<T>(key, held));
 }
 
 /**

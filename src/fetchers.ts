@@ -1,9 +1,9 @@
 // The fetchers of the tab keys, registered with the cache when the app loads, and the shared
 // sets of ids whose list action is still waiting out its undo window.
-import { useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 
 import { api, auth } from './api';
-import { prefetch, register, shape } from './cache';
+import { prefetch, register, shape, useHeldStore } from './cache';
 import { RequestError, UNREADABLE } from './conn';
 import { readUser, type User } from './records/account';
 import { readJobs, readRules, type Job, type Rule } from './records/job';
@@ -146,8 +146,8 @@ function subscribe(fn: () => void): () => void {
 const current = (): number => version;
 
 /** 0 when the screen mounts, then one more at every change of the pending sets. */
-export function usePendingVersion(): number {
-  const now = useSyncExternalStore(subscribe, current, current);
+export function usePendingVersion(held = false): number {
+  const now = useHeldStore(subscribe, current, held);
   const base = useRef(now);
   return now - base.current;
 }

@@ -1,7 +1,7 @@
 // The Applications tab: what needs the user, the shortlist waiting to be prepared, what the PC is
 // working on and what was sent lately. Shortlist actions take effect at once and are sent after
 // their undo window.
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, Text, View } from 'react-native';
 import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
@@ -23,6 +23,7 @@ import { Icon } from '../ui/icons';
 import { KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Progress, progressLine } from '../ui/marks';
 import { Pressable } from '../ui/press';
+import { useOutOfSight } from '../ui/pager';
 import { useSnackbar } from '../ui/snackbar';
 import { useTabSpace } from '../ui/tabbar';
 import {
@@ -122,9 +123,12 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const snack = useSnackbar();
   const tabSpace = useTabSpace();
   const edge = useScrollEdge();
-  const queue = useCached('queue', fetchQueue);
-  const shortlist = useCached('shortlist', fetchShortlist);
-  const version = usePendingVersion();
+  // Out of sight, the tab keeps what it drew: a decision on Today never waits for its rows. It
+  // takes what changed meanwhile as it comes into sight.
+  const held = useOutOfSight();
+  const queue = useCached('queue', fetchQueue, held);
+  const shortlist = useCached('shortlist', fetchShortlist, held);
+  const version = usePendingVersion(held);
 
   const [shortlistStore] = useState(() => createShortlist({ snack }));
   useEffect(() => {
@@ -146,11 +150,8 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     };
   }, []);
 
-  // Hidden, the tab takes a change at low priority: a decision on Today never waits for its rows.
-  const laterQueue = useDeferredValue(queue.data);
-  const laterShortlist = useDeferredValue(shortlist.data);
-  const queueData = active ? queue.data : laterQueue;
-  const shortlistData = active ? shortlist.data : laterShortlist;
+  const queueData = queue.data;
+  const shortlistData = shortlist.data;
 
   // A record that reads as before keeps its object, so a fresh answer redraws only changed rows.
   const kept = useRef({

@@ -1,4 +1,11 @@
-import type { ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -52,10 +59,59 @@ export function switchTo(pager: Pager, index: number): void {
   pager.sc.value = withTiming(1, { duration: TAB_MS, easing: TAB_EASE });
 }
 
-type PageProps = { index: number; pager: Pager; on: boolean; children?: ReactNode };
+/**
+ * Which page is shown, on the logic thread. It moves in the same task that starts the switch, so a
+ * page coming into sight is drawn with its current records before its first frame.
+ */
+export type Sight = {
+  get: () => number;
+  show: (index: number) => void;
+  subscribe: (fn: () => void) => () => void;
+};
+
+export function createSight(first = 0): Sight {
+  let shown = first;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    show(index) {
+      if (index === shown) return;
+      shown = index;
+      for (const fn of [...listeners]) fn();
+    },
+    subscribe(fn) {
+      listeners.add(fn);
+      return () => {
+        listeners.delete(fn);
+      };
+    },
+  };
+}
+
+type Page = { sight: Sight; index: number };
+const PageCtx = createContext<Page | null>(null);
+const still = () => () => {};
+
+/**
+ * True while the page this view is on is out of sight. A view there may keep what it drew and take
+ * no change until it is shown (no redraw of a hidden tab in a swipe's task). Outside a page: false.
+ */
+export function useOutOfSight(): boolean {
+  const page = useContext(PageCtx);
+  const away = useCallback(() => (page ? page.sight.get() !== page.index : false), [page]);
+  return useSyncExternalStore(page ? page.sight.subscribe : still, away, away);
+}
+
+type PageProps = {
+  index: number;
+  pager: Pager;
+  on: boolean;
+  sight?: Sight;
+  children?: ReactNode;
+};
 
 /** A tab page: drawn as current, or kept mounted off screen. */
-export function TabPage({ index, pager, on, children }: PageProps) {
+export function TabPage({ index, pager, on, sight, children }: PageProps) {
   const { cur, op, sc } = pager;
   const look = useAnimatedStyle(() => {
     const here = cur.value === index;
@@ -66,9 +122,10 @@ export function TabPage({ index, pager, on, children }: PageProps) {
   });
   // A page kept off screen takes no focus: Tab into it would scroll the page area out of view.
   const unreachable = useUnreachable(!on);
+  const page = useMemo(() => (sight ? { sight, index } : null), [sight, index]);
   return (
     <Animated.View ref={unreachable} style={[StyleSheet.absoluteFill, look]} {...hiddenProps(!on)}>
-      {children}
+      <PageCtx.Provider value={page}>{children}</PageCtx.Provider>
     </Animated.View>
   );
 }
