@@ -18,6 +18,7 @@ import {
   useCached,
   useCachedLater,
   useKept,
+  HELD_QUIET_MS,
 } from './cache';
 import { RequestError } from './requestError';
 import { deferred } from './ui/testing';
@@ -371,32 +372,57 @@ describe('screen hooks', () => {
     expect(result.current.data).toEqual(['theirs']);
   });
 
-  test('a held useCached keeps what it drew and is not redrawn; let go, it shows the latest in one draw', () => {
-    put('shortlist', ['a']);
-    let draws = 0;
-    const { result, rerender } = renderHook(
-      ({ held }: { held: boolean }) => {
-        draws += 1;
-        return useCached<string[]>('shortlist', async () => [], held);
+  /** A view's sight that the test moves. */
+  function sightOf(away: boolean) {
+    const told = new Set<() => void>();
+    return {
+      away: () => away,
+      subscribe(fn: () => void) {
+        told.add(fn);
+        return () => told.delete(fn);
       },
-      { initialProps: { held: false } },
-    );
-    rerender({ held: true });
-    const before = draws;
+      move(to: boolean) {
+        away = to;
+        told.forEach((fn) => fn());
+      },
+    };
+  }
+
+  test('out of sight, useCached is not redrawn by a change: it takes it when quiet, or in one draw as it comes into sight', async () => {
+    put('shortlist', ['a']);
+    const sight = sightOf(false);
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useCached<string[]>('shortlist', async () => [], sight);
+    });
+    act(() => sight.move(true));
+    const away = draws;
     act(() => put('shortlist', ['a', 'b']));
+    await act(() => jest.advanceTimersByTimeAsync(HELD_QUIET_MS - 50));
     act(() => put('shortlist', ['a', 'b', 'c']));
-    expect(draws).toBe(before);
+    await act(() => jest.advanceTimersByTimeAsync(HELD_QUIET_MS - 50));
+    expect(draws).toBe(away);
     expect(result.current.data).toEqual(['a']);
-    rerender({ held: false });
-    expect(draws).toBe(before + 1);
+    await act(() => jest.advanceTimersByTimeAsync(100));
     expect(result.current.data).toEqual(['a', 'b', 'c']);
+
     act(() => put('shortlist', ['d']));
+    const caught = draws;
+    act(() => sight.move(false));
+    expect(draws).toBe(caught + 1);
     expect(result.current.data).toEqual(['d']);
+    // coming into sight with nothing new draws nothing
+    act(() => sight.move(true));
+    act(() => sight.move(false));
+    expect(draws).toBe(caught + 1);
+    act(() => put('shortlist', ['e']));
+    expect(result.current.data).toEqual(['e']);
   });
 
-  test('a view first drawn held shows the value of its draw', () => {
+  test('a view first drawn out of sight shows the value of its draw', () => {
     put('queue', { applications: [] });
-    const { result } = renderHook(() => useCached('queue', async () => ({}), true));
+    const { result } = renderHook(() => useCached('queue', async () => ({}), sightOf(true)));
     expect(result.current.data).toEqual({ applications: [] });
   });
 

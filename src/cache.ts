@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { shownMessage } from './shown';
+import { cancelIdle, whenIdle } from './ui/idle';
 
 export type Fetcher<T = unknown> = () => Promise<T>;
 type Listener = (value: unknown) => void;
@@ -283,32 +284,78 @@ export interface Cached<T> {
   set: (next: T | ((current: T | undefined) => T)) => void;
 }
 
-const still = () => () => {};
+/** How long a view out of sight waits after a change before taking it at an idle moment. */
+export const HELD_QUIET_MS = 1000;
+
+/** Whether a view is out of sight now, and word of each change of it. */
+export type Sight = { away: () => boolean; subscribe: (fn: () => void) => () => void };
 
 /**
- * A store's value for a view that may be out of sight: while `held`, it keeps the value it last
- * gave and takes no change, so the view is not redrawn; once in sight again it reads the store.
+ * A store's value for a view that may be out of sight (`sight`; none: always in sight). Out of
+ * sight, the view is not redrawn in the task that changed the store: it takes the change at low
+ * priority at an idle moment once the store has been quiet for HELD_QUIET_MS, or, at low priority
+ * too, as it comes into sight; it is redrawn then only when something changed.
  */
 export function useHeldStore<T>(
   listen: (fn: () => void) => () => void,
   read: () => T,
-  held = false,
+  sight: Sight | null = null,
 ): T {
   const last = useRef<{ value: T } | null>(null);
-  const sub = held ? still : listen;
+  const [, setTurn] = useState(0);
+  const sub = useCallback(
+    (fn: () => void) => {
+      if (!sight) return listen(fn);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let idle: number | undefined;
+      const calm = () => {
+        if (timer !== undefined) clearTimeout(timer);
+        if (idle !== undefined) cancelIdle(idle);
+        timer = idle = undefined;
+      };
+      const stopStore = listen(() => {
+        if (!sight.away()) {
+          fn();
+          return;
+        }
+        calm();
+        timer = setTimeout(() => {
+          timer = undefined;
+          idle = whenIdle(() => {
+            idle = undefined;
+            last.current = { value: read() };
+            startTransition(() => setTurn((n) => n + 1));
+          });
+        }, HELD_QUIET_MS);
+      });
+      // Coming into sight, what changed meanwhile is drawn at low priority too, as the page shows.
+      const stopSight = sight.subscribe(() => {
+        calm();
+        if (!sight.away() && last.current && read() !== last.current.value) {
+          startTransition(() => setTurn((n) => n + 1));
+        }
+      });
+      return () => {
+        stopStore();
+        stopSight();
+        calm();
+      };
+    },
+    [sight, listen, read],
+  );
   const snap = useCallback(() => {
-    if (held && last.current) return last.current.value;
+    if (sight?.away() && last.current) return last.current.value;
     const value = read();
     last.current = { value };
     return value;
-  }, [held, read]);
+  }, [sight, read]);
   return useSyncExternalStore(sub, snap, snap);
 }
 
-function useKey<T>(key: string, held = false): T | undefined {
+function useKey<T>(key: string, sight: Sight | null = null): T | undefined {
   const sub = useCallback((fn: () => void) => subscribe(key, fn), [key]);
   const snap = useCallback(() => peek<T>(key), [key]);
-  return useHeldStore(sub, snap, held);
+  return useHeldStore(sub, snap, sight);
 }
 
 // A value held for a draw at low priority, with the key it belongs to.
@@ -330,9 +377,13 @@ function useKeyLater<T>(key: string): T | undefined {
   return held.key === key ? held.value : peek<T>(key);
 }
 
-/** The value under `key`, fetched by `fetcher`; `held` keeps it as drawn (a view out of sight). */
-export function useCached<T>(key: string, fetcher: Fetcher<T>, held = false): Cached<T> {
-  return useCachedOf(key, fetcher, useKey<T>(key, held));
+/** The value under `key`, fetched by `fetcher`; with `sight`, held while out of sight. */
+export function useCached<T>(
+  key: string,
+  fetcher: Fetcher<T>,
+  sight: Sight | null = null,
+): Cached<T> {
+  return useCachedOf(key, fetcher, useKey<T>(key, sight));
 }
 
 /**

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 
 import { api, auth } from './api';
-import { prefetch, register, shape, useHeldStore } from './cache';
+import { prefetch, register, shape, useHeldStore, type Sight } from './cache';
 import { RequestError, UNREADABLE } from './conn';
 import { readUser, type User } from './records/account';
 import { readJobs, readRules, type Job, type Rule } from './records/job';
@@ -146,8 +146,8 @@ function subscribe(fn: () => void): () => void {
 const current = (): number => version;
 
 /** 0 when the screen mounts, then one more at every change of the pending sets. */
-export function usePendingVersion(held = false): number {
-  const now = useHeldStore(subscribe, current, held);
+export function usePendingVersion(sight: Sight | null = null): number {
+  const now = useHeldStore(subscribe, current, sight);
   const base = useRef(now);
   return now - base.current;
 }

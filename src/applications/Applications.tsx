@@ -23,7 +23,7 @@ import { Icon } from '../ui/icons';
 import { KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Progress, progressLine } from '../ui/marks';
 import { Pressable } from '../ui/press';
-import { useOutOfSight } from '../ui/pager';
+import { usePageSight } from '../ui/pager';
 import { useSnackbar } from '../ui/snackbar';
 import { useTabSpace } from '../ui/tabbar';
 import {
@@ -123,12 +123,12 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
   const snack = useSnackbar();
   const tabSpace = useTabSpace();
   const edge = useScrollEdge();
-  // Out of sight, the tab keeps what it drew: a decision on Today never waits for its rows. It
-  // takes what changed meanwhile as it comes into sight.
-  const held = useOutOfSight();
-  const queue = useCached('queue', fetchQueue, held);
-  const shortlist = useCached('shortlist', fetchShortlist, held);
-  const version = usePendingVersion(held);
+  // Out of sight, the tab is not redrawn in the task of a change: a decision on Today never waits
+  // for its rows. It takes the change at a quiet moment, or as it comes into sight.
+  const sight = usePageSight();
+  const queue = useCached('queue', fetchQueue, sight);
+  const shortlist = useCached('shortlist', fetchShortlist, sight);
+  const version = usePendingVersion(sight);
 
   const [shortlistStore] = useState(() => createShortlist({ snack }));
   useEffect(() => {

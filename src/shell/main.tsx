@@ -41,7 +41,7 @@ import { useFrameRateProbe } from '../ui/fps';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
-import { TabPage, createSight, switchTo, usePager } from '../ui/pager';
+import { TabPage, createShownPage, switchTo, usePager } from '../ui/pager';
 import { SnackbarProvider } from '../ui/snackbar';
 import { TabBar, TabSpaceCtx, firstTabSpace, type Tab } from '../ui/tabbar';
 import { MAX_CONTENT_WIDTH, motion, useC } from '../ui/theme';
@@ -171,7 +171,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const c = useC();
   const fontsReady = useFontsReady();
   const pager = usePager();
-  const [sight] = useState(createSight);
+  const [shownPage] = useState(createShownPage);
   const probe = useFrameRateProbe();
 
   const [begun] = useState(() => steps);
@@ -212,7 +212,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
       select: (t) => {
         now.current.tab = t;
         crumb(`tab ${t}`);
-        sight.show(indexOf(t));
+        shownPage.show(indexOf(t));
         scheduleOnUI(switchTo, pager, indexOf(t));
         haptic.nav();
         probe(400);
@@ -385,7 +385,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
             <OpenCompanyCtx.Provider value={openCompany}>
               <SnackbarProvider floorKey={floorKeyOf(covering, tab)} base={covered ? 0 : tabSpace}>
                 <View style={styles.pages}>
-                  <TabPage index={0} pager={pager} on={on('today')} sight={sight}>
+                  <TabPage index={0} pager={pager} on={on('today')} shown={shownPage}>
                     <DiscoverPage
                       key={`${applied}:${refreshes}`}
                       tiers={applied}
@@ -395,7 +395,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
                     />
                   </TabPage>
                   {mounted.has('search') ? (
-                    <TabPage index={1} pager={pager} on={on('search')} sight={sight}>
+                    <TabPage index={1} pager={pager} on={on('search')} shown={shownPage}>
                       <SearchPage
                         active={active('search')}
                         onGear={openSettings}
@@ -405,7 +405,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
                     </TabPage>
                   ) : null}
                   {mounted.has('apps') ? (
-                    <TabPage index={2} pager={pager} on={on('apps')} sight={sight}>
+                    <TabPage index={2} pager={pager} on={on('apps')} shown={shownPage}>
                       <ApplicationsPage
                         active={active('apps')}
                         onOpen={openReview}
@@ -416,7 +416,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
                     </TabPage>
                   ) : null}
                   {mounted.has('tracker') ? (
-                    <TabPage index={3} pager={pager} on={on('tracker')} sight={sight}>
+                    <TabPage index={3} pager={pager} on={on('tracker')} shown={shownPage}>
                       <TrackerPage
                         active={active('tracker')}
                         onGear={openSettings}

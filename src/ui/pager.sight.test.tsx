@@ -1,32 +1,39 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, render, renderHook } from '@testing-library/react-native';
 
-import { TabPage, createSight, useOutOfSight, usePager } from './pager';
+import type { Sight } from '../cache';
+import { TabPage, createShownPage, usePageSight, usePager, type ShownPage } from './pager';
 
-function Probe({ name }: { name: string }) {
-  return <Text testID={name}>{useOutOfSight() ? 'away' : 'shown'}</Text>;
+const sights: (Sight | null)[] = [];
+
+function Grab({ i }: { i: number }) {
+  sights[i] = usePageSight();
+  return null;
 }
 
-function Pages({ sight }: { sight: ReturnType<typeof createSight> }) {
+function Pages({ shown }: { shown: ShownPage }) {
   const pager = usePager();
   return (
     <>
-      {['today', 'search', 'apps'].map((name, i) => (
-        <TabPage key={name} index={i} pager={pager} on sight={sight}>
-          <Probe name={name} />
+      {[0, 1, 2].map((i) => (
+        <TabPage key={i} index={i} pager={pager} on shown={shown}>
+          <Grab i={i} />
         </TabPage>
       ))}
     </>
   );
 }
 
-test('a view knows at once whether its page is the one shown', () => {
-  const sight = createSight();
-  render(<Pages sight={sight} />);
-  const states = () => ['today', 'search', 'apps'].map((n) => screen.getByTestId(n).props.children);
-  expect(states()).toEqual(['shown', 'away', 'away']);
-  act(() => sight.show(2));
-  expect(states()).toEqual(['away', 'away', 'shown']);
-  // outside a page nothing is out of sight
-  expect(renderHook(() => useOutOfSight()).result.current).toBe(false);
+test('a page’s sight says whether it is the page shown, and tells each change once', () => {
+  const shown = createShownPage();
+  render(<Pages shown={shown} />);
+  const aways = () => sights.map((s) => s?.away());
+  expect(aways()).toEqual([false, true, true]);
+  const told = jest.fn();
+  sights[2]?.subscribe(told);
+  act(() => shown.show(2));
+  act(() => shown.show(2));
+  expect(aways()).toEqual([true, true, false]);
+  expect(told).toHaveBeenCalledTimes(1);
+  // outside a page there is no sight: always in view
+  expect(renderHook(() => usePageSight()).result.current).toBeNull();
 });

@@ -1,11 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -14,6 +7,7 @@ import Animated, {
   withTiming,
   type SharedValue,
 } from 'react-native-reanimated';
+import type { Sight } from '../cache';
 import { frameMs, tierOf, type FrameTier } from './fps';
 import { hiddenProps, useUnreachable } from './hidden';
 
@@ -59,17 +53,14 @@ export function switchTo(pager: Pager, index: number): void {
   pager.sc.value = withTiming(1, { duration: TAB_MS, easing: TAB_EASE });
 }
 
-/**
- * Which page is shown, on the logic thread. It moves in the same task that starts the switch, so a
- * page coming into sight is drawn with its current records before its first frame.
- */
-export type Sight = {
+/** Which page is shown, on the logic thread: moved in the task that starts the switch. */
+export type ShownPage = {
   get: () => number;
   show: (index: number) => void;
   subscribe: (fn: () => void) => () => void;
 };
 
-export function createSight(first = 0): Sight {
+export function createShownPage(first = 0): ShownPage {
   let shown = first;
   const listeners = new Set<() => void>();
   return {
@@ -88,30 +79,26 @@ export function createSight(first = 0): Sight {
   };
 }
 
-type Page = { sight: Sight; index: number };
-const PageCtx = createContext<Page | null>(null);
-const still = () => () => {};
+const PageCtx = createContext<Sight | null>(null);
 
 /**
- * True while the page this view is on is out of sight. A view there may keep what it drew and take
- * no change until it is shown (no redraw of a hidden tab in a swipe's task). Outside a page: false.
+ * Whether the page this view is on is out of sight, for a view that may hold what it drew while
+ * it is (no redraw of a hidden tab in a swipe's task). Outside a page: none, always in sight.
  */
-export function useOutOfSight(): boolean {
-  const page = useContext(PageCtx);
-  const away = useCallback(() => (page ? page.sight.get() !== page.index : false), [page]);
-  return useSyncExternalStore(page ? page.sight.subscribe : still, away, away);
+export function usePageSight(): Sight | null {
+  return useContext(PageCtx);
 }
 
 type PageProps = {
   index: number;
   pager: Pager;
   on: boolean;
-  sight?: Sight;
+  shown?: ShownPage;
   children?: ReactNode;
 };
 
 /** A tab page: drawn as current, or kept mounted off screen. */
-export function TabPage({ index, pager, on, sight, children }: PageProps) {
+export function TabPage({ index, pager, on, shown, children }: PageProps) {
   const { cur, op, sc } = pager;
   const look = useAnimatedStyle(() => {
     const here = cur.value === index;
@@ -122,7 +109,11 @@ export function TabPage({ index, pager, on, sight, children }: PageProps) {
   });
   // A page kept off screen takes no focus: Tab into it would scroll the page area out of view.
   const unreachable = useUnreachable(!on);
-  const page = useMemo(() => (sight ? { sight, index } : null), [sight, index]);
+  const page = useMemo(
+    (): Sight | null =>
+      shown ? { away: () => shown.get() !== index, subscribe: shown.subscribe } : null,
+    [shown, index],
+  );
   return (
     <Animated.View ref={unreachable} style={[StyleSheet.absoluteFill, look]} {...hiddenProps(!on)}>
       <PageCtx.Provider value={page}>{children}</PageCtx.Provider>
