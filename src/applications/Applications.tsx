@@ -150,9 +150,6 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     };
   }, []);
 
-  const queueData = queue.data;
-  const shortlistData = shortlist.data;
-
   // A record that reads as before keeps its object, so a fresh answer redraws only changed rows.
   const kept = useRef({
     apps: new Map() as Kept<QueueApplication>,
@@ -160,17 +157,17 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     jobs: new Map() as Kept<Job>,
   }).current;
   const q = useMemo(() => {
-    const read = readQueue(queueData);
+    const read = readQueue(queue.data);
     return {
       ...read,
       applications: keepSame(read.applications, kept.apps, (a) => a.job_id),
       sent: keepSame(read.sent, kept.sent, (a) => a.job_id),
     };
-  }, [queueData, kept]);
+  }, [queue.data, kept]);
   // the cache keeps the shortlist well-formed
   const cachedJobs = useMemo(
-    () => keepSame(shortlistData ?? NONE, kept.jobs, (j) => j.id),
-    [shortlistData, kept],
+    () => keepSame(shortlist.data ?? NONE, kept.jobs, (j) => j.id),
+    [shortlist.data, kept],
   );
   const applications = useMemo(
     () => q.applications.filter((a) => !dropPending.has(a.job_id)),
@@ -183,7 +180,7 @@ export function Applications({ active, onOpen, onGear, onSearch, onToday }: Appl
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [cachedJobs, version],
   );
-  const loaded = queueData !== undefined && shortlistData !== undefined;
+  const loaded = queue.data !== undefined && shortlist.data !== undefined;
   const waiting = !loaded || preparing > 0;
   const items = useMemo(
     () => itemsOf({ applications, sent: q.sent, roles, waiting }),

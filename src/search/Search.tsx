@@ -45,6 +45,7 @@ import {
   useC,
   webFontScale,
 } from '../ui/theme';
+import { createValueStore, type ValueStore } from '../ui/valueStore';
 import { useRoleActions } from './actions';
 import { ChipStrip } from './ChipRow';
 import { FilterSheet, type FilterSheetProps } from './FilterSheet';
@@ -102,7 +103,7 @@ export function Search({ active, onGear, onApplications, request }: SearchProps)
   const [refreshing, setRefreshing] = useState(false);
   const [focused, setFocused] = useState(false);
   // Kept out of the tab's state: a tap on Filters draws the sheet, not the tab over again.
-  const [sheet] = useState(createFlag);
+  const [sheet] = useState(() => createValueStore(false));
   const snack = useSnackbar();
   const lastText = useRef('');
   const now = useRef({ text, filters });
@@ -461,28 +462,7 @@ const NO_TERMS: readonly string[] = [];
 
 // ---- whether the Filters sheet is open
 
-type Flag = {
-  get: () => boolean;
-  set: (on: boolean) => void;
-  subscribe: (listener: () => void) => () => void;
-};
-
-function createFlag(): Flag {
-  let on = false;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => on,
-    set: (next) => {
-      if (next === on) return;
-      on = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+type Flag = ValueStore<boolean>;
 
 function SheetHost({ flag, ...rest }: Omit<FilterSheetProps, 'visible'> & { flag: Flag }) {
   const visible = useSyncExternalStore(flag.subscribe, flag.get, flag.get);

@@ -41,10 +41,11 @@ import { useFrameRateProbe } from '../ui/fps';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
-import { TabPage, createShownPage, switchTo, usePager } from '../ui/pager';
+import { TabPage, switchTo, usePager } from '../ui/pager';
 import { SnackbarProvider } from '../ui/snackbar';
 import { TabBar, TabSpaceCtx, firstTabSpace, type Tab } from '../ui/tabbar';
 import { MAX_CONTENT_WIDTH, motion, useC } from '../ui/theme';
+import { createValueStore } from '../ui/valueStore';
 import { DrawFault } from './drawFault';
 import { OpenCompanyCtx } from './openCompany';
 import * as screens from './screens';
@@ -171,7 +172,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const c = useC();
   const fontsReady = useFontsReady();
   const pager = usePager();
-  const [shownPage] = useState(createShownPage);
+  const [shownPage] = useState(() => createValueStore(0));
   const probe = useFrameRateProbe();
 
   const [begun] = useState(() => steps);
@@ -212,7 +213,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
       select: (t) => {
         now.current.tab = t;
         crumb(`tab ${t}`);
-        shownPage.show(indexOf(t));
+        shownPage.set(indexOf(t));
         scheduleOnUI(switchTo, pager, indexOf(t));
         haptic.nav();
         probe(400);

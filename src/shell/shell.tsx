@@ -28,10 +28,10 @@ const late = {
   snackbar: () => loadLate(() => require('../ui/snackbar') as typeof import('../ui/snackbar')),
 };
 
-/** Loads the main app and begins its start steps, both while the account check travels. */
 /** How long the main app waits for the first feed answer, so its first frame can hold the cards. */
 export const FIRST_ANSWER_WAIT_MS = 150;
 
+/** Loads the main app and begins its start steps, both while the account check travels. */
 function preloadMain(): StartSteps | undefined {
   try {
     return late.main().startSteps();

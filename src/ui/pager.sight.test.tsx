@@ -1,7 +1,8 @@
 import { act, render, renderHook } from '@testing-library/react-native';
 
 import type { Sight } from '../cache';
-import { TabPage, createShownPage, usePageSight, usePager, type ShownPage } from './pager';
+import { TabPage, usePageSight, usePager, type ShownPage } from './pager';
+import { createValueStore } from './valueStore';
 
 const sights: (Sight | null)[] = [];
 
@@ -24,14 +25,14 @@ function Pages({ shown }: { shown: ShownPage }) {
 }
 
 test('a page’s sight says whether it is the page shown, and tells each change once', () => {
-  const shown = createShownPage();
+  const shown = createValueStore(0);
   render(<Pages shown={shown} />);
   const aways = () => sights.map((s) => s?.away());
   expect(aways()).toEqual([false, true, true]);
   const told = jest.fn();
   sights[2]?.subscribe(told);
-  act(() => shown.show(2));
-  act(() => shown.show(2));
+  act(() => shown.set(2));
+  act(() => shown.set(2));
   expect(aways()).toEqual([true, true, false]);
   expect(told).toHaveBeenCalledTimes(1);
   // outside a page there is no sight: always in view

@@ -10,6 +10,7 @@ import Animated, {
 import type { Sight } from '../cache';
 import { frameMs, tierOf, type FrameTier } from './fps';
 import { hiddenProps, useUnreachable } from './hidden';
+import type { ValueStore } from './valueStore';
 
 export const TAB_MS = 300;
 export const TAB_EASE = Easing.bezier(0.4, 0, 0.2, 1);
@@ -54,30 +55,7 @@ export function switchTo(pager: Pager, index: number): void {
 }
 
 /** Which page is shown, on the logic thread: moved in the task that starts the switch. */
-export type ShownPage = {
-  get: () => number;
-  show: (index: number) => void;
-  subscribe: (fn: () => void) => () => void;
-};
-
-export function createShownPage(first = 0): ShownPage {
-  let shown = first;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => shown,
-    show(index) {
-      if (index === shown) return;
-      shown = index;
-      for (const fn of [...listeners]) fn();
-    },
-    subscribe(fn) {
-      listeners.add(fn);
-      return () => {
-        listeners.delete(fn);
-      };
-    },
-  };
-}
+export type ShownPage = ValueStore<number>;
 
 const PageCtx = createContext<Sight | null>(null);
 
