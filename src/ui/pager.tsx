@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -75,6 +75,10 @@ type PageProps = {
   children?: ReactNode;
 };
 
+// In the browser each page is laid out and painted on its own: a hidden tab taking a change
+// (a shortlist made on Today, say) restyles and lays out that page alone, not the page in sight.
+const CONTAINED = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
+
 /** A tab page: drawn as current, or kept mounted off screen. */
 export function TabPage({ index, pager, on, shown, children }: PageProps) {
   const { cur, op, sc } = pager;
@@ -93,7 +97,11 @@ export function TabPage({ index, pager, on, shown, children }: PageProps) {
     [shown, index],
   );
   return (
-    <Animated.View ref={unreachable} style={[StyleSheet.absoluteFill, look]} {...hiddenProps(!on)}>
+    <Animated.View
+      ref={unreachable}
+      style={[StyleSheet.absoluteFill, CONTAINED, look]}
+      {...hiddenProps(!on)}
+    >
       <PageCtx.Provider value={page}>{children}</PageCtx.Provider>
     </Animated.View>
   );
