@@ -12,6 +12,18 @@ jest.mock('../api', () => ({
 }));
 const { api } = jest.requireMock('../api') as { api: { search: jest.Mock } };
 
+// Each chip drawn, by label.
+jest.mock('../ui/kit', () => {
+  const kit = jest.requireActual('../ui/kit');
+  return { ...kit, Chip: jest.fn((p: { label: string }) => kit.Chip(p)) };
+});
+const { Chip } = jest.requireMock('../ui/kit') as { Chip: jest.Mock };
+const drawsByLabel = () => {
+  const n: Record<string, number> = {};
+  for (const [p] of Chip.mock.calls as [{ label: string }][]) n[p.label] = (n[p.label] ?? 0) + 1;
+  return n;
+};
+
 type Asked = {
   query: SearchFilters & { q: string };
   args: unknown[];
@@ -113,6 +125,16 @@ test('reopened, the sheet shows the last counts until a new reply, and starts fr
   expect(asked).toHaveLength(2);
   await asked[1]?.reply(reply(3));
   expect(button('Show 3 roles')).toBeTruthy();
+});
+
+test('the sheet opens group by group, and a group joining draws none of the chips before it', async () => {
+  Chip.mockClear();
+  show();
+  const once = drawsByLabel();
+  expect(Object.keys(once)).toEqual(
+    expect.arrayContaining(['Best match', 'Summer 2026', 'Remote']),
+  );
+  expect(Object.values(once).every((n) => n === 1)).toBe(true);
 });
 
 test('Reset clears the draft but its sort; the button applies the draft; closing applies nothing', async () => {

@@ -1,9 +1,11 @@
 // The Filters sheet: every filter edited on a draft, with counts from a one-role
 // preview search of the draft, applied by its "Show N roles" button.
 import {
+  memo,
   startTransition,
   useDeferredValue,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -16,7 +18,7 @@ import { Button, Chip, haptic, Icon, Pressable, SectionHead } from '../ui/kit';
 import { Sheet, SheetScrollView } from '../ui/sheet';
 import { emphasis, makeStyles, space, target, type, useC } from '../ui/theme';
 import { type SearchFilters } from './query';
-import { groupsOf, resetDraft, showLabel } from './sheetGroups';
+import { groupsOf, resetDraft, showLabel, type SheetGroup } from './sheetGroups';
 
 const PREVIEW_MS = 120;
 /** Groups drawn with the sheet when it opens; the rest join one at a time right after. */
@@ -42,6 +44,23 @@ export function Group({ title, children }: { title: string; children?: ReactNode
     </View>
   );
 }
+
+/** One group's chips; drawn again only when its options change, so a slice draws its own group. */
+const GroupChips = memo(function GroupChips({
+  group,
+  onPick,
+}: {
+  group: SheetGroup;
+  onPick: (next: (draft: SearchFilters) => SearchFilters) => void;
+}) {
+  return (
+    <Group title={group.title}>
+      {group.options.map((o) => (
+        <Chip key={o.key} label={o.label} on={o.on} role={o.role} onPress={() => onPick(o.next)} />
+      ))}
+    </Group>
+  );
+});
 
 export function FilterSheet({ visible, q, filters, home, onClose, onApply }: FilterSheetProps) {
   const c = useC();
@@ -92,7 +111,7 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
   const opening = useDeferredValue(visible, false);
   const open = visible && opening;
 
-  const groups = groupsOf(draft, home, facets);
+  const groups = useMemo(() => groupsOf(draft, home, facets), [draft, home, facets]);
   // The opening's draw holds the panel and the first group; each further group is drawn at low
   // priority in a task of its own, so no one task draws the whole sheet.
   const more = open && drawn < groups.length;
@@ -142,17 +161,7 @@ export function FilterSheet({ visible, q, filters, home, onClose, onApply }: Fil
         keyboardShouldPersistTaps="handled"
       >
         {groups.slice(0, drawn).map((g) => (
-          <Group key={g.title} title={g.title}>
-            {g.options.map((o) => (
-              <Chip
-                key={o.key}
-                label={o.label}
-                on={o.on}
-                role={o.role}
-                onPress={() => setDraft(o.next)}
-              />
-            ))}
-          </Group>
+          <GroupChips key={g.title} group={g} onPick={setDraft} />
         ))}
       </SheetScrollView>
     </Sheet>
