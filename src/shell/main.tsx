@@ -43,7 +43,7 @@ import { hiddenProps, useUnreachable } from '../ui/hidden';
 import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
 import { TabPage, switchTo, usePager } from '../ui/pager';
 import { SnackbarProvider } from '../ui/snackbar';
-import { TabBar, TabSpaceCtx, firstTabSpace, type Tab } from '../ui/tabbar';
+import { TabBar, TabSpaceCtx, firstTabSpace } from '../ui/tabbar';
 import { MAX_CONTENT_WIDTH, motion, useC } from '../ui/theme';
 import { createValueStore } from '../ui/valueStore';
 import { DrawFault } from './drawFault';
@@ -51,9 +51,9 @@ import { OpenCompanyCtx } from './openCompany';
 import * as screens from './screens';
 import { Spinner } from './spinner';
 import {
-  TABS,
   appsBadge,
   backStepOf,
+  countedTabs,
   coveredOf,
   createSwitcher,
   floorKeyOf,
@@ -65,6 +65,7 @@ import {
   startPoll,
   tiersOf,
   trackerBadge,
+  type CountedTab,
   type Covering,
   type SearchRequest,
   type TabKey,
@@ -490,13 +491,9 @@ function CountedTabBar(props: CountedProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const appsCount = useMemo(() => appsBadge(queue, dropPending), [queue, pendingVersion]);
   const trackerCount = useMemo(() => trackerBadge(rows), [rows]);
-  const tabs = useMemo<Tab[]>(
-    () =>
-      TABS.map(({ key, label }) => ({
-        key,
-        label,
-        count: key === 'apps' ? appsCount : key === 'tracker' ? trackerCount : 0,
-      })),
+  const drawn = useRef<CountedTab[] | null>(null);
+  const tabs = useMemo(
+    () => (drawn.current = countedTabs(drawn.current, { apps: appsCount, tracker: trackerCount })),
     [appsCount, trackerCount],
   );
   return <TabBar tabs={tabs} {...props} />;

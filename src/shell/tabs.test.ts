@@ -1,5 +1,6 @@
 import {
   appsBadge,
+  countedTabs,
   backStepOf,
   createSwitcher,
   floorKeyOf,
@@ -177,6 +178,19 @@ test('the Applications badge counts needs-you states not waiting out a drop', ()
     2,
   );
   expect(trackerBadge(undefined)).toBe(0);
+});
+
+test('a badge change gives a new object to its own tab only', () => {
+  const first = countedTabs(null, { apps: 2 });
+  expect(first.map((t) => [t.key, t.label, t.count])).toEqual([
+    ['today', 'Today', 0],
+    ['search', 'Search', 0],
+    ['apps', 'Applications', 2],
+    ['tracker', 'Tracker', 0],
+  ]);
+  const next = countedTabs(first, { apps: 2, tracker: 1 });
+  expect(next.map((t, i) => t === first[i])).toEqual([true, true, true, false]);
+  expect(next[3]?.count).toBe(1);
 });
 
 describe('the poll', () => {

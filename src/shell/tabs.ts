@@ -146,6 +146,24 @@ export function appsBadge(queue: unknown, dropped: ReadonlySet<string>): number 
   return n;
 }
 
+/** A tab of the bar with its badge. */
+export type CountedTab = { key: TabKey; label: string; count: number };
+
+/**
+ * The bar's tabs with these badge counts. A tab whose count stays keeps its object from `prev`,
+ * so a badge change redraws its own button alone.
+ */
+export function countedTabs(
+  prev: readonly CountedTab[] | null,
+  counts: Partial<Record<TabKey, number>>,
+): CountedTab[] {
+  return TABS.map(({ key, label }, i) => {
+    const count = counts[key] ?? 0;
+    const was = prev?.[i];
+    return was?.key === key && was.count === count ? was : { key, label, count };
+  });
+}
+
 export function trackerBadge(rows: unknown): number {
   if (!Array.isArray(rows)) return 0;
   return (rows as { heard_due?: unknown }[]).filter((r) => r?.heard_due === true).length;

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useState } from 'react';
+import { createContext, memo, useContext, useMemo, useState } from 'react';
 import { Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,14 +106,20 @@ function TabBarInner({ tabs, tab, pos, onGo, onHeight }: BarProps) {
   const under = Math.max(useSafeAreaInsets().bottom, space.md);
   const [measured, setMeasured] = useState(0);
   const inner = measured || innerWidthOf(win.width);
-  const labels = tabs.map((t) => t.label);
-  const { lefts, widths } = tabLayout(inner, labels);
-  const long = longestOf(labels);
-  const fit = tabLabelFit(
-    (widths[long] ?? 0) - SLACK,
-    labels[long]?.length ?? 0,
-    win.fontScale * webFontScale,
-  );
+  // A badge or a switch of tab leaves the layout as it was: the pill and the buttons whose own
+  // props stay are not drawn again.
+  const labelKey = tabs.map((t) => t.label).join('\n');
+  const { lefts, widths, fit } = useMemo(() => {
+    const labels = labelKey.split('\n');
+    const layout = tabLayout(inner, labels);
+    const long = longestOf(labels);
+    const fitted = tabLabelFit(
+      (layout.widths[long] ?? 0) - SLACK,
+      labels[long]?.length ?? 0,
+      win.fontScale * webFontScale,
+    );
+    return { ...layout, fit: fitted };
+  }, [inner, labelKey, win.fontScale]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -193,7 +199,7 @@ type TabProps = {
   onGo: (key: string) => void;
 };
 
-function TabButton({ tab, index, width, on, pos, fit, onGo }: TabProps) {
+const TabButton = memo(function TabButton({ tab, index, width, on, pos, fit, onGo }: TabProps) {
   const c = useC();
   const s = useStyles();
   const lit = useAnimatedStyle(() => ({ opacity: 1 - Math.min(1, Math.abs(pos.value - index)) }));
@@ -237,7 +243,7 @@ function TabButton({ tab, index, width, on, pos, fit, onGo }: TabProps) {
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const useStyles = makeStyles((c) => ({
   layer: {
