@@ -1,6 +1,7 @@
 // The main app's logic apart from drawing: tab throttle, active delay, staged
 // mounting, the company stack, badges, the back order and the poll.
 import { cancelIdle, whenIdle } from '../ui/idle';
+import type { Tab } from '../ui/tabbar';
 
 export type TabKey = 'today' | 'search' | 'apps' | 'tracker';
 
@@ -147,7 +148,7 @@ export function appsBadge(queue: unknown, dropped: ReadonlySet<string>): number 
 }
 
 /** A tab of the bar with its badge. */
-export type CountedTab = { key: TabKey; label: string; count: number };
+export type CountedTab = Tab & { key: TabKey };
 
 /**
  * The bar's tabs with these badge counts. A tab whose count stays keeps its object from `prev`,
