@@ -41,10 +41,16 @@ test('answering “Interview” on a due row drops the badge at once and moves t
   await openApp(page);
   const tab = page.getByTestId('tab-tracker');
   await expect(tab).toHaveAttribute('aria-label', `Tracker, ${due.length} waiting on you`);
+  await page.waitForLoadState('networkidle');
+  const reads = (await requestLog(request, '/api/tracker')).length;
   await tab.click();
   const page_ = page.getByTestId('tracker-page');
   const chips = page_.getByTestId(`heard-${row.company}`);
   await expect(chips).toBeVisible();
+  // The tab reloads its rows as it turns active; the answer is given after that read went out.
+  await expect
+    .poll(async () => (await requestLog(request, '/api/tracker')).length)
+    .toBeGreaterThan(reads);
 
   // The PC answers slowly: the screen must not wait for it.
   await control(request, 'fault', { route: 'POST /api/jobs/:id/heard', delay_ms: 3000, times: 1 });
