@@ -5,6 +5,7 @@ import {
   digest,
   drop,
   edit,
+  holdEdits,
   hydrate,
   peek,
   prefetch,
@@ -318,6 +319,54 @@ describe('refresh', () => {
   test('a key without a fetcher fails by name; prefetch passes it over', async () => {
     await expect(refresh('stats')).rejects.toThrow('nothing fetches stats');
     expect(() => prefetch(['stats'])).not.toThrow();
+  });
+
+  describe('an edit whose write is under way', () => {
+    type Row = { id: string; due: boolean };
+    const before: Row[] = [{ id: 'a', due: true }];
+    const after: Row[] = [{ id: 'a', due: false }];
+
+    function answered(): { seen: unknown[]; write: ReturnType<typeof deferred<void>> } {
+      put('tracker', before);
+      const seen: unknown[] = [];
+      subscribe('tracker', (v) => seen.push(v));
+      edit<Row[]>('tracker', (rows) => rows.map((r) => ({ ...r, due: false })));
+      const write = deferred<void>();
+      holdEdits('tracker', write.promise);
+      return { seen, write };
+    }
+
+    test.each([
+      ['taken', true],
+      ['refused', false],
+    ])(
+      'is not replaced by reads until the write is %s; the first read after stores',
+      async (_, ok) => {
+        const { seen, write } = answered();
+        // the PC answered this read before it had the write
+        await refresh('tracker', async () => before);
+        const late = deferred<Row[]>();
+        const leftDuring = refresh('tracker', () => late.promise);
+        if (ok) write.resolve();
+        else write.reject(new Error('down'));
+        await jest.advanceTimersByTimeAsync(0);
+        // a refresh asked for now does not wait on the read that left before the write settled
+        const fresh = jest.fn(async () => (ok ? after : before));
+        await refresh('tracker', fresh);
+        expect(fresh).toHaveBeenCalledTimes(1);
+        late.resolve(before);
+        await leftDuring;
+        expect(seen).toEqual(ok ? [after] : [after, before]);
+      },
+    );
+
+    test('a sign-out drops the hold with the values', async () => {
+      answered();
+      await setScope('other');
+      put('tracker', before);
+      await refresh('tracker', async () => after);
+      expect(peek('tracker')).toEqual(after);
+    });
   });
 
   test('edit of a key without a value does nothing', () => {

@@ -23,8 +23,12 @@ interface Entry {
   timer: ReturnType<typeof setTimeout> | undefined;
   listeners: Set<Listener>;
   inflight: Promise<unknown> | undefined;
-  /** The count of edits when this key was last edited. */
+  /** The count of edits when the read in flight started. */
+  inflightAt: number;
+  /** The count of edits when this key was last edited, or when a write it waited on settled. */
   edited: number;
+  /** The writes under way whose edits reads must not replace. */
+  writes: Set<object>;
 }
 
 const PREFIX = 'cache:';
@@ -63,7 +67,9 @@ function entry(key: string): Entry {
       timer: undefined,
       listeners: new Set(),
       inflight: undefined,
+      inflightAt: 0,
       edited: 0,
+      writes: new Set(),
     };
     entries.set(key, e);
   }
@@ -95,6 +101,7 @@ function forgetValues(): void {
     e.text = undefined;
     if (e.timer !== undefined) clearTimeout(e.timer);
     e.timer = undefined;
+    e.writes.clear();
   }
   for (const forget of forgetters) {
     try {
@@ -225,6 +232,24 @@ export function edit<T>(key: string, change: (value: T) => T): void {
   put(key, change(wellFormed(key, e.value) as T));
 }
 
+/**
+ * Keeps the key's edits until `write` has settled: until the PC has taken it, a read may bring
+ * back what it held before, so no read that answers meanwhile, or that left before it settled,
+ * replaces the value. The first read after it stores as usual.
+ */
+export function holdEdits(key: string, write: Promise<unknown>): void {
+  const e = entries.get(key);
+  if (!e?.has) return;
+  const token = {};
+  e.writes.add(token);
+  const settle = () => {
+    if (!e.writes.delete(token)) return;
+    edits += 1;
+    e.edited = edits;
+  };
+  write.then(settle, settle);
+}
+
 export function register(key: string, fetcher: Fetcher): void {
   fetchers.set(key, fetcher);
 }
@@ -240,7 +265,8 @@ export function subscribe(key: string, fn: Listener): () => void {
 
 function start(key: string, fetcher: Fetcher): Promise<unknown> {
   const e = entry(key);
-  if (e.inflight) return e.inflight;
+  // A read that left before the last edit can't store: a refresh asked for now needs its own.
+  if (e.inflight && e.inflightAt >= e.edited) return e.inflight;
   const noted = scope;
   const at = edits;
   let first: Promise<unknown>;
@@ -252,13 +278,15 @@ function start(key: string, fetcher: Fetcher): Promise<unknown> {
   const run: Promise<unknown> = first
     .then((value) => {
       // A fetch that brought nothing holds nothing: what was held stays, and edits still meet it.
-      if (value !== undefined && scope === noted && at >= e.edited) put(key, value);
+      const current = at >= e.edited && e.writes.size === 0;
+      if (value !== undefined && scope === noted && current) put(key, value);
       return value;
     })
     .finally(() => {
       if (e.inflight === run) e.inflight = undefined;
     });
   e.inflight = run;
+  e.inflightAt = at;
   return run;
 }
 

@@ -42,16 +42,17 @@ const ROWS: TrackerRow[] = [
 
 const onApplications = jest.fn();
 let served: TrackerRow[] | undefined;
+const page = (active: boolean) => (
+  <Safe>
+    <ThemeProvider mode="light">
+      <Tracker active={active} onGear={() => {}} onApplications={onApplications} />
+    </ThemeProvider>
+  </Safe>
+);
 function show(rows: TrackerRow[] | undefined = ROWS) {
   put('tracker', rows);
   served = rows;
-  return render(
-    <Safe>
-      <ThemeProvider mode="light">
-        <Tracker active onGear={() => {}} onApplications={onApplications} />
-      </ThemeProvider>
-    </Safe>,
-  );
+  return render(page(true));
 }
 
 const flush = () => act(async () => {});
@@ -189,6 +190,28 @@ describe('answering "Heard back?"', () => {
     expect(tracker).toHaveBeenCalled();
   });
 
+  test('a reload the PC answers before it has a slow answer does not bring the row back', async () => {
+    const r = show();
+    await flush();
+    const slow = deferred();
+    heard.mockReturnValueOnce(slow.promise);
+    fireEvent.press(
+      within(screen.getByTestId('heard-Co a')).getByRole('button', { name: 'Interview' }),
+    );
+    // the tab turns active again while the answer is on its way: the PC still has the row due
+    r.rerender(page(false));
+    r.rerender(page(true));
+    await flush();
+    expect(tracker).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('heard-Co a')).toBeNull();
+    expect(cachedRow('a')).toMatchObject({ status: 'Interview', heard_due: false });
+    // once taken, the PC's rows are shown again
+    served = [row('a', 'Interview'), ...ROWS.slice(1)];
+    await act(async () => slow.resolve());
+    expect(tracker).toHaveBeenCalledTimes(3);
+    expect(cachedRow('a')).toEqual(row('a', 'Interview'));
+  });
+
   test('an answer with a status moves the row and a failure shows its message', async () => {
     show();
     await flush();
@@ -272,21 +295,14 @@ describe('motion', () => {
 test('each later activation reloads the list; going inactive does not', async () => {
   put('tracker', ROWS);
   served = ROWS;
-  const tree = (active: boolean) => (
-    <Safe>
-      <ThemeProvider mode="light">
-        <Tracker active={active} onGear={() => {}} onApplications={onApplications} />
-      </ThemeProvider>
-    </Safe>
-  );
-  const r = render(tree(false));
+  const r = render(page(false));
   await flush();
   expect(tracker).not.toHaveBeenCalled();
   for (const n of [1, 2, 3]) {
-    r.rerender(tree(true));
+    r.rerender(page(true));
     await flush();
     expect(tracker).toHaveBeenCalledTimes(n);
-    r.rerender(tree(false));
+    r.rerender(page(false));
     await flush();
     expect(tracker).toHaveBeenCalledTimes(n);
   }

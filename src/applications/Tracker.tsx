@@ -5,7 +5,7 @@ import { RefreshControl, Text, View, useWindowDimensions, type ViewStyle } from 
 import Animated, { Easing, FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
 import { api } from '../api';
-import { edit, useCached } from '../cache';
+import { edit, holdEdits, useCached } from '../cache';
 import { fetchTracker } from '../fetchers';
 import { isWebLink, openLink } from '../open';
 import { readTrackerRows, type TrackerRow } from '../records/tracker';
@@ -140,8 +140,9 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
       track('tracker_move', row.id, { from: row.status, to: status });
       setActionError(null);
       editRows((list) => moved(list, row.id, status));
-      api
-        .patchJob(row.id, { status })
+      const write = api.patchJob(row.id, { status });
+      holdEdits(KEY, write);
+      write
         .catch(failed)
         .finally(() => reload().catch(() => {}))
         .catch(() => {});
@@ -156,8 +157,9 @@ export function Tracker({ active, onGear, onApplications }: TrackerProps) {
       track('heard_back', row.id, { answer: option.a, days: row.applied_days ?? null });
       setActionError(null);
       editRows((list) => answered(list, row.id, option));
-      api
-        .heard(row.id, option.a)
+      const write = api.heard(row.id, option.a);
+      holdEdits(KEY, write);
+      write
         .catch(failed)
         .finally(() => {
           inFlight.current.delete(row.id);

@@ -102,7 +102,7 @@ beforeEach(async () => {
   box.ids = new Set();
   box.send.mockReset().mockImplementation(() => (clock += 1));
   box.undo.mockClear();
-  box.flush.mockClear();
+  box.flush.mockReset().mockImplementation(() => Promise.resolve());
   box.addReason.mockClear();
   track.mockClear();
   edit.mockReset();
@@ -433,6 +433,25 @@ describe('the severe warning', () => {
     expect(edit).not.toHaveBeenCalled();
     store.dispose();
   });
+});
+
+test('a shortlist read the PC answers before the decision reaches it keeps the role', async () => {
+  const cache = jest.requireActual('../cache') as typeof import('../cache');
+  edit.mockImplementation(cache.edit);
+  cache.put('shortlist', []);
+  const { store } = await open(feed([job('a'), job('b')]));
+  let sent = () => {};
+  const delivered = new Promise<void>((done) => (sent = done));
+  box.flush.mockImplementation(() => delivered);
+  store.commit(job('a'), 'right');
+  store.decide(job('a'), 'right', 'gesture');
+  await cache.refresh('shortlist', async () => []);
+  expect(cache.peek<Job[]>('shortlist')?.map((j) => j.id)).toEqual(['a']);
+  sent();
+  await flush();
+  await cache.refresh('shortlist', async () => [job('a', { fit: 71 })]);
+  expect(cache.peek<Job[]>('shortlist')).toEqual([job('a', { fit: 71 })]);
+  store.dispose();
 });
 
 describe('watching for new roles and going away', () => {

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startTransition, useCallback, useReducer, useSyncExternalStore } from 'react';
 
 import { api } from '../api';
-import { edit } from '../cache';
+import { edit, holdEdits } from '../cache';
 import { accountTag, conn } from '../conn';
 import { warmTabs } from '../fetchers';
 import * as outbox from '../outbox';
@@ -438,9 +438,10 @@ export function createToday({ tiers: firstTiers, active: firstActive, snack, dec
       snack.hide();
       const at = outbox.send({ job_id: job.id, action: 'right' });
       undoList.push({ job, dir, at });
-      sent()
-        .then(() => warmTabs(['shortlist']))
-        .catch(() => {});
+      // The role joined the cached shortlist at the commit; the PC has it once this is sent.
+      const delivery = sent();
+      holdEdits('shortlist', delivery);
+      delivery.then(() => warmTabs(['shortlist'])).catch(() => {});
     }
   }
 
@@ -472,9 +473,9 @@ export function createToday({ tiers: firstTiers, active: firstActive, snack, dec
         edit<Job[]>('shortlist', (cur) => readJobs(cur).filter((j) => j.id !== job.id));
       }
       announce(`Brought back ${job.company}`);
-      sent()
-        .then(() => warmTabs(['shortlist']))
-        .catch(() => {});
+      const delivery = sent();
+      if (dir === 'right') holdEdits('shortlist', delivery);
+      delivery.then(() => warmTabs(['shortlist'])).catch(() => {});
       return;
     }
     undoRunning = true;
