@@ -129,6 +129,19 @@ describe('TabBar', () => {
     expect(x('pill-right')).toBeCloseTo(lefts[3]! + widths[3]! - 24, 5);
   });
 
+  it('a badge change draws its own button again, not the pill or the other buttons', () => {
+    const [pos, onGo, onHeight] = [makeMutable(1), jest.fn(), jest.fn()];
+    const bar = (tabs: Tab[]) => (
+      <TabBar tabs={tabs} tab="search" pos={pos} onGo={onGo} onHeight={onHeight} />
+    );
+    const r = render(bar(TABS), { wrapper: Safe });
+    const ids = ['pill-left', 'pill-mid', 'tab-today', 'tab-search', 'tab-tracker', 'tab-apps'];
+    const drawn = () => ids.map((id) => screen.getByTestId(id).props.style as object);
+    const before = drawn();
+    r.rerender(bar(TABS.map((t) => (t.key === 'apps' ? { ...t, count: 4 } : t))));
+    expect(drawn().map((p, i) => p === before[i])).toEqual([true, true, true, true, true, false]);
+  });
+
   it('asks to go on touch-down and on release', () => {
     const onGo = jest.fn();
     draw(onGo);

@@ -156,7 +156,7 @@ function TabBarInner({ tabs, tab, pos, onGo, onHeight }: BarProps) {
 
 export const TabBar = memo(TabBarInner);
 
-function Pill({
+const Pill = memo(function Pill({
   pos,
   lefts,
   widths,
@@ -187,7 +187,7 @@ function Pill({
       <Animated.View pointerEvents="none" style={[s.piece, s.capR, right]} testID="pill-right" />
     </>
   );
-}
+});
 
 type TabProps = {
   tab: Tab;

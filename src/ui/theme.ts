@@ -350,8 +350,20 @@ const elevations: Record<Elevation, readonly [Layer, Layer]> = {
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
 /** Two layered shadows in light mode; nothing in dark mode unless forced (dark surfaces take a border). */
+// One style object per palette and elevation: a view drawn again with it restyles nothing.
+const shadows = new WeakMap<Palette, Map<string, ViewStyle>>();
+
 export function shadow(palette: Palette, kind: Elevation, force = false): ViewStyle {
-  if (palette.mode !== 'light' && !force) return {};
+  const lit = palette.mode === 'light' || force;
+  let made = shadows.get(palette);
+  if (!made) shadows.set(palette, (made = new Map()));
+  const key = lit ? kind : '';
+  let style = made.get(key);
+  if (!style) made.set(key, (style = lit ? shadowOf(palette, kind) : {}));
+  return style;
+}
+
+function shadowOf(palette: Palette, kind: Elevation): ViewStyle {
   return {
     boxShadow: elevations[kind].map(([offsetY, blurRadius, pct]) => ({
       offsetX: 0,
