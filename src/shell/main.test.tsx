@@ -308,7 +308,7 @@ test('back: company, review, profile, settings, then Today, then out', async () 
   const overlays = () =>
     ['Company', 'Review', 'Profile', 'Settings'].filter((n) => mockSeen.live.has(n)).join(' ');
   expect(overlays()).toBe('Company Review Profile Settings');
-  expect(mockSeen.bar).toBeUndefined();
+  expect(mockSeen.bar?.hidden).toBe(true);
 
   const press = () => {
     let handled = false;
@@ -327,7 +327,7 @@ test('back: company, review, profile, settings, then Today, then out', async () 
   expect(press()).toBe(true);
   expect(overlays()).toBe('');
   expect(mountedNow('Discover')).toBe(2);
-  expect(mockSeen.bar?.tab).toBe('apps');
+  expect(mockSeen.bar).toMatchObject({ tab: 'apps', hidden: false });
   expect(press()).toBe(true);
   await advance(300);
   expect(mockSeen.bar?.tab).toBe('today');
@@ -343,9 +343,9 @@ test('a tap naming a company closes Settings without applying its tiers', async 
   expect(props('Company')?.name).toBe('Acme');
   expect(mountedNow('Discover')).toBe(1);
   expect(props('Discover')?.tiers).toBe('AB');
-  expect(mockSeen.bar).toBeUndefined();
+  expect(mockSeen.bar?.hidden).toBe(true);
   call('Company', 'onClose');
-  expect(mockSeen.bar?.tab).toBe('tracker');
+  expect(mockSeen.bar).toMatchObject({ tab: 'tracker', hidden: false });
   // the chosen tiers apply when Settings next closes
   call('Tracker', 'onGear');
   expect(props('Settings')?.tiers).toBe('C');

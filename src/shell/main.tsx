@@ -462,9 +462,13 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
           </TabSpaceCtx.Provider>
         </BottomGapCtx.Provider>
       </View>
-      {covered ? null : (
-        <CountedTabBar tab={tab} pos={pager.pos} onGo={onGo} onHeight={setTabSpace} />
-      )}
+      <CountedTabBar
+        tab={tab}
+        pos={pager.pos}
+        onGo={onGo}
+        onHeight={setTabSpace}
+        hidden={covered}
+      />
       <UpdateSheet />
     </SafeAreaView>
   );

@@ -142,6 +142,24 @@ describe('TabBar', () => {
     expect(drawn().map((p, i) => p === before[i])).toEqual([true, true, true, true, true, false]);
   });
 
+  it('hidden, it draws nothing and keeps its measure through a layout at nothing', () => {
+    const [pos, onGo, onHeight] = [makeMutable(1), jest.fn(), jest.fn()];
+    const bar = (hidden: boolean) => (
+      <TabBar tabs={TABS} tab="search" pos={pos} onGo={onGo} onHeight={onHeight} hidden={hidden} />
+    );
+    const r = render(bar(false), { wrapper: Safe });
+    layout(512);
+    r.rerender(bar(true));
+    // out of the tree that queries, like a screen reader, reach
+    expect(screen.queryByTestId('tabbar')).toBeNull();
+    fireEvent(screen.getByTestId('tabbar', { includeHiddenElements: true }), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+    });
+    r.rerender(bar(false));
+    expect(onHeight.mock.calls).toEqual([[72]]);
+    expect(widthOf('apps')).toBeCloseTo((500 * 14.5) / 40, 5);
+  });
+
   it('asks to go on touch-down and on release', () => {
     const onGo = jest.fn();
     draw(onGo);

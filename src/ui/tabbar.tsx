@@ -97,9 +97,11 @@ type BarProps = {
   pos: SharedValue<number>;
   onGo: (key: string) => void;
   onHeight: (px: number) => void;
+  /** Under a full-screen page: kept, so uncovering draws nothing anew, but not shown or reachable. */
+  hidden?: boolean;
 };
 
-function TabBarInner({ tabs, tab, pos, onGo, onHeight }: BarProps) {
+function TabBarInner({ tabs, tab, pos, onGo, onHeight, hidden = false }: BarProps) {
   const c = useC();
   const s = useStyles();
   const win = useWindowDimensions();
@@ -123,13 +125,15 @@ function TabBarInner({ tabs, tab, pos, onGo, onHeight }: BarProps) {
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // Hidden, the bar lays out at nothing; it keeps the size it had.
+    if (width <= 0) return;
     const w = width - 2 * PAD;
     if (Math.abs(w - inner) > 1) setMeasured(w);
     onHeight(Math.round(height + under));
   };
 
   return (
-    <View style={[s.layer, { paddingBottom: under }]} pointerEvents="box-none">
+    <View style={[s.layer, { paddingBottom: under }, hidden && s.gone]} pointerEvents="box-none">
       <View
         style={[s.bar, c.mode === 'light' ? shadow(c, 'float') : s.ring]}
         onLayout={onLayout}
@@ -264,6 +268,7 @@ const useStyles = makeStyles((c) => ({
     borderRadius: shape.full,
     backgroundColor: c.mode === 'light' ? c.surface : c.surface2,
   },
+  gone: { display: 'none' },
   ring: { borderWidth: 1, borderColor: c.line },
   piece: { position: 'absolute', left: 0, top: PAD, bottom: PAD, backgroundColor: c.selected },
   capL: { width: CAP, borderTopLeftRadius: CAP, borderBottomLeftRadius: CAP },
