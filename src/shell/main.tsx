@@ -105,6 +105,18 @@ function Overlay({ hidden = false, children }: { hidden?: boolean; children: Rea
   );
 }
 
+/**
+ * The value, taken in a draw at low priority after the one that changed it. Unlike a deferred
+ * value, it lags a change drawn at low priority too (an overlay opening).
+ */
+function useLater<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    startTransition(() => setLater(value));
+  }, [value]);
+  return later;
+}
+
 // A tab's page draws again when its own props or data change, not on every switch of tab.
 const DiscoverPage = memo(Discover);
 const SearchPage = memo(Search);
@@ -234,19 +246,21 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const goSearch = useCallback(() => goSoon('search'), [goSoon]);
   const goApps = useCallback(() => goSoon('apps'), [goSoon]);
 
+  // A full-screen page mounts at low priority, in a task after the tap's own (its press
+  // feedback, the keyboard going); closing is drawn at once.
   const openSettings = useCallback(() => {
     dismissKeyboard();
     crumb('settings');
-    setSettings(true);
+    startTransition(() => setSettings(true));
   }, []);
   const openReview = useCallback((id: string) => {
     dismissKeyboard();
     crumb('review');
-    setReview(id);
+    startTransition(() => setReview(id));
   }, []);
   const openCompany = useCallback((name: string) => {
     dismissKeyboard();
-    setCompanies((stack) => pushCompany(stack, name));
+    startTransition(() => setCompanies((stack) => pushCompany(stack, name)));
   }, []);
   const closeCompany = useCallback(() => setCompanies((stack) => stack.slice(0, -1)), []);
   const seeAll = useCallback(
@@ -367,7 +381,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const covered = coveredOf(covering);
   // What covering changes in the pages under an overlay (the page turning inactive, the gap under
   // it) is drawn at low priority, with the overlay's content: the tap's frame draws the overlay alone.
-  const coveredLate = useDeferredValue(covered);
+  const coveredLate = useLater(covered);
 
   if (loading || !fontsReady) return <Spinner />;
 
