@@ -163,9 +163,10 @@ describe('JobCard', () => {
       expect(screen.queryByText(t) !== null).toBe(t === text);
   });
 
-  test('scrolls only when the content is more than 1 taller than the page', () => {
+  test('scrolls only when the content is more than 1 taller than the page, drawing the scroller alone', () => {
     draw(job(RICH));
     const sv = screen.UNSAFE_getByType(RN.ScrollView);
+    const face = screen.getByTestId('front-face').props.style as object;
     const layout = (h: number) =>
       fireEvent(sv, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: h } } });
     expect(sv.props.scrollEnabled).toBe(false);
@@ -176,5 +177,6 @@ describe('JobCard', () => {
     fireEvent(sv, 'contentSizeChange', 300, 502);
     expect(screen.UNSAFE_getByType(RN.ScrollView).props.scrollEnabled).toBe(true);
     expect(screen.UNSAFE_getByType(RN.ScrollView).props.showsVerticalScrollIndicator).toBe(true);
+    expect(screen.getByTestId('front-face').props.style).toBe(face);
   });
 });

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type ComponentProps,
+  type ReactNode,
   type Ref,
 } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type HostInstance } from 'react-native';
@@ -172,13 +173,19 @@ export type JobCardProps = {
   tapOff?: boolean;
 };
 
-function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardProps) {
-  const c = useC();
-  const s = useStyles(c);
-  const { width, fontScale } = useWindowDimensions();
-  const hint = useTapHint();
-  // The page's and the content's heights matter only through whether the page scrolls: a
-  // measure that leaves that as it was draws nothing again.
+type FaceScrollProps = Pick<
+  ComponentProps<typeof ScrollView>,
+  'style' | 'contentContainerStyle'
+> & {
+  active?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * The face's scroller. The page's and the content's heights matter only through whether the page
+ * scrolls, and a change of that draws the scroller alone, not the face it holds.
+ */
+function FaceScroll({ active, children, ...rest }: FaceScrollProps) {
   const sizes = useRef({ page: 0, content: 0 });
   const [scrolls, setScrolls] = useState(false);
   const measured = (page: number, content: number) => {
@@ -186,11 +193,31 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
     setScrolls(page > 0 && content > page + 1);
   };
   const scroll = useRef<ScrollView>(null);
-  const turn = useCallback(() => onTap?.(), [onTap]);
-
   useEffect(() => {
     if (active && scrolls) scroll.current?.flashScrollIndicators();
   }, [active, scrolls]);
+  return (
+    <ScrollView
+      ref={scroll}
+      {...rest}
+      scrollEnabled={scrolls}
+      showsVerticalScrollIndicator={scrolls}
+      bounces={false}
+      overScrollMode="never"
+      onLayout={(e) => measured(e.nativeEvent.layout.height, sizes.current.content)}
+      onContentSizeChange={(_w, h) => measured(sizes.current.page, h)}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardProps) {
+  const c = useC();
+  const s = useStyles(c);
+  const { width, fontScale } = useWindowDimensions();
+  const hint = useTapHint();
+  const turn = useCallback(() => onTap?.(), [onTap]);
 
   const card = job.card;
   if (!card) return null;
@@ -218,17 +245,7 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
       ]}
       testID="front-face"
     >
-      <ScrollView
-        ref={scroll}
-        style={s.fill}
-        contentContainerStyle={s.content}
-        scrollEnabled={scrolls}
-        showsVerticalScrollIndicator={scrolls}
-        bounces={false}
-        overScrollMode="never"
-        onLayout={(e) => measured(e.nativeEvent.layout.height, sizes.current.content)}
-        onContentSizeChange={(_w, h) => measured(sizes.current.page, h)}
-      >
+      <FaceScroll active={active} style={s.fill} contentContainerStyle={s.content}>
         <TapArea disabled={tapOff || !onTap} onTap={turn} style={s.page} testID="front-page">
           <View style={s.topRow}>
             <CompanyMark name={job.company} logo={job.logo} fit={job.logo_fit} size={48} />
@@ -360,7 +377,7 @@ function JobCardImpl({ job, top, fill, active, seed, onTap, tapOff }: JobCardPro
             </View>
           ) : null}
         </TapArea>
-      </ScrollView>
+      </FaceScroll>
       <BottomScrim bg={tone.bg} />
     </View>
   );
