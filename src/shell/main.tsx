@@ -380,7 +380,7 @@ export function Main({ onSignOut, onMakeAccount, steps }: MainProps) {
   const covering: Covering = { companies, review, profile, settings };
   const covered = coveredOf(covering);
   // What covering changes in the pages under an overlay (the page turning inactive, the gap under
-  // it) is drawn at low priority, with the overlay's content: the tap's frame draws the overlay alone.
+  // it) is drawn at low priority after the overlay's own draw, with the overlay's content.
   const coveredLate = useLater(covered);
 
   if (loading || !fontsReady) return <Spinner />;

@@ -349,17 +349,17 @@ const elevations: Record<Elevation, readonly [Layer, Layer]> = {
 
 const roundHalfUp = (x: number) => Math.floor(x + 0.5);
 
-/** Two layered shadows in light mode; nothing in dark mode unless forced (dark surfaces take a border). */
 // One style object per palette and elevation: a view drawn again with it restyles nothing.
-const shadows = new WeakMap<Palette, Map<string, ViewStyle>>();
+const shadows = new WeakMap<Palette, Map<Elevation, ViewStyle>>();
+const UNLIT: ViewStyle = {};
 
+/** Two layered shadows in light mode; nothing in dark mode unless forced (dark surfaces take a border). */
 export function shadow(palette: Palette, kind: Elevation, force = false): ViewStyle {
-  const lit = palette.mode === 'light' || force;
+  if (palette.mode !== 'light' && !force) return UNLIT;
   let made = shadows.get(palette);
   if (!made) shadows.set(palette, (made = new Map()));
-  const key = lit ? kind : '';
-  let style = made.get(key);
-  if (!style) made.set(key, (style = lit ? shadowOf(palette, kind) : {}));
+  let style = made.get(kind);
+  if (!style) made.set(kind, (style = shadowOf(palette, kind)));
   return style;
 }
 
