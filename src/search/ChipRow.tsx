@@ -14,7 +14,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import type { SearchFacets } from '../records/search';
 import { dismissKeyboard } from '../ui/keyboard';
-import { haptic, Icon, Pressable, usePressScale } from '../ui/kit';
+import { haptic, Icon, Pressable, ScaleView, usePressScale } from '../ui/kit';
 import { plural } from '../text';
 import {
   CHIP_H,
@@ -138,7 +138,7 @@ export function SmallChip({ label, count, on, onPress, close }: SmallChipProps) 
   const ink = on ? c.onSelected : c.text;
   const counted = count !== undefined;
   return (
-    <Animated.View style={scale.style}>
+    <ScaleView ref={scale.ref} style={scale.style}>
       <Pressable
         rippleColor={ink}
         hitSlop={CHIP_SLOP}
@@ -157,7 +157,7 @@ export function SmallChip({ label, count, on, onPress, close }: SmallChipProps) 
         {counted && !on ? <Text style={s.count}>{count}</Text> : null}
         {close ? <Icon name="x" size={14} color={ink} /> : null}
       </Pressable>
-    </Animated.View>
+    </ScaleView>
   );
 }
 
@@ -169,7 +169,7 @@ export function FilterButton({ count, onPress }: { count: number; onPress: () =>
   const scale = usePressScale();
   const on = count > 0;
   return (
-    <Animated.View style={scale.style}>
+    <ScaleView ref={scale.ref} style={scale.style}>
       <Pressable
         rippleColor={on ? c.onSelected : c.text}
         hitSlop={4}
@@ -187,7 +187,7 @@ export function FilterButton({ count, onPress }: { count: number; onPress: () =>
           <Text style={s.badgeText}>{count}</Text>
         </View>
       ) : null}
-    </Animated.View>
+    </ScaleView>
   );
 }
 

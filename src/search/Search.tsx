@@ -1,6 +1,14 @@
 // The Search tab: a search field over either the paged results of the current
 // search or, while no search is on, the home view; recent searches are kept here.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Platform,
   RefreshControl,
@@ -30,6 +38,7 @@ import { Header, useScrollEdge } from '../ui/header';
 import { dismissKeyboard, KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Icon, Pressable, SectionHead, Statement, TextRow, Waiting } from '../ui/kit';
 import { useSnackbar } from '../ui/snackbar';
+import { useLater } from '../ui/idle';
 import { useTabSpace } from '../ui/tabbar';
 import {
   WRAP,
@@ -465,9 +474,14 @@ const NO_TERMS: readonly string[] = [];
 type Flag = ValueStore<boolean>;
 
 function SheetHost({ flag, ...rest }: Omit<FilterSheetProps, 'visible'> & { flag: Flag }) {
-  const visible = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
-  return <FilterSheet visible={visible} {...rest} />;
+  const asked = useSyncExternalStore(flag.subscribe, flag.get, flag.get);
+  // The sheet's first draw leaves the tap's task for a low-priority one; closing is drawn at once.
+  const later = useLater(asked);
+  return <Filters visible={asked && later} {...rest} />;
 }
+
+// The tap's own draw of the host leaves the sheet alone.
+const Filters = memo(FilterSheet);
 
 // ---- the list head's companies
 

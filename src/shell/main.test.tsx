@@ -81,6 +81,7 @@ jest.mock('../ui/fps', () => ({
 }));
 jest.mock('../ui/fonts', () => ({ useFontsReady: () => true }));
 jest.mock('../ui/idle', () => ({
+  useLater: jest.requireActual<typeof import('../ui/idle')>('../ui/idle').useLater,
   whenIdle: (fn: () => void) => Number(setTimeout(fn, 10)),
   cancelIdle: (h: number) => clearTimeout(h as unknown as ReturnType<typeof setTimeout>),
 }));

@@ -40,6 +40,7 @@ import { useFontsReady } from '../ui/fonts';
 import { useFrameRateProbe } from '../ui/fps';
 import { haptic } from '../ui/haptic';
 import { hiddenProps, useUnreachable } from '../ui/hidden';
+import { useLater } from '../ui/idle';
 import { BottomGapCtx, dismissKeyboard } from '../ui/keyboard';
 import { TabPage, switchTo, usePager } from '../ui/pager';
 import { SnackbarProvider } from '../ui/snackbar';
@@ -103,18 +104,6 @@ function Overlay({ hidden = false, children }: { hidden?: boolean; children: Rea
       {drawn ? children : null}
     </Animated.View>
   );
-}
-
-/**
- * The value, taken in a draw at low priority after the one that changed it. Unlike a deferred
- * value, it lags a change drawn at low priority too (an overlay opening).
- */
-function useLater<T>(value: T): T {
-  const [later, setLater] = useState(value);
-  useEffect(() => {
-    startTransition(() => setLater(value));
-  }, [value]);
-  return later;
 }
 
 // A tab's page draws again when its own props or data change, not on every switch of tab.

@@ -11,11 +11,11 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { haptic } from './haptic';
 import { Icon, iconHue, type IconKey } from './icons';
-import { Pressable, usePressScale } from './press';
+import { Pressable } from './press';
+import { ScaleView, usePressScale } from './pressScale';
 import {
   BOX_MIN,
   CHIP_H,
@@ -268,7 +268,7 @@ export function Chip({ label, on = false, onPress, role = 'button' }: ChipProps)
   const scale = usePressScale();
   const lines = useTextScale() >= BIG_TEXT ? 2 : 1;
   return (
-    <Animated.View style={[s.chipWrap, scale.style]}>
+    <ScaleView ref={scale.ref} style={[s.chipWrap, scale.style]}>
       <Pressable
         rippleColor={on ? c.onSelected : c.text}
         hitSlop={CHIP_SLOP}
@@ -295,7 +295,7 @@ export function Chip({ label, on = false, onPress, role = 'button' }: ChipProps)
           </Text>
         </View>
       </Pressable>
-    </Animated.View>
+    </ScaleView>
   );
 }
 

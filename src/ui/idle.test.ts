@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { cancelIdle, useIdleFlag, whenIdle } from './idle';
+import { startTransition, useState } from 'react';
+
+import { cancelIdle, useIdleFlag, useLater, whenIdle } from './idle';
 
 type G = { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
 const g = globalThis as unknown as G;
@@ -64,5 +66,24 @@ describe('idle scheduling', () => {
     expect(result.current).toBe(true);
     rerender({ on: false });
     expect(result.current).toBe(true);
+  });
+});
+
+describe('useLater', () => {
+  it('takes a change a draw after the one that made it, also when that draw is a low-priority one', () => {
+    const seen: string[] = [];
+    let flip: (low: boolean) => void = () => {};
+    const { result } = renderHook(() => {
+      const [v, setV] = useState(0);
+      flip = (low) => (low ? startTransition(() => setV((n) => n + 1)) : setV((n) => n + 1));
+      const later = useLater(v);
+      seen.push(`${v}:${later}`);
+      return later;
+    });
+    act(() => flip(false));
+    act(() => flip(true));
+    expect(result.current).toBe(2);
+    // Each change is drawn first with the earlier value, then with its own.
+    expect(seen.filter((s, i) => s !== seen[i - 1])).toEqual(['0:0', '1:0', '1:1', '2:1', '2:2']);
   });
 });

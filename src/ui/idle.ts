@@ -54,3 +54,15 @@ export function useDrawnSoon(needed: boolean): boolean {
   const idle = useIdleFlag(!wanted && !needed);
   return idle || wanted || needed;
 }
+
+/**
+ * The value, taken in a draw at low priority after the one that changed it. Unlike a deferred
+ * value, it lags a change drawn at low priority too (an overlay opening).
+ */
+export function useLater<T>(value: T): T {
+  const [later, setLater] = useState(value);
+  useEffect(() => {
+    startTransition(() => setLater(value));
+  }, [value]);
+  return later;
+}

@@ -6,3 +6,4 @@ export * from './haptic';
 export * from './icons';
 export * from './marks';
 export * from './press';
+export * from './pressScale';

@@ -9,9 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { spring, useC } from './theme';
+import { useC } from './theme';
 
 /** Opacity of the pressed state layer. */
 export const PRESSED_LAYER = 0.1;
@@ -116,19 +115,6 @@ export function Pressable({
       }}
     </RNPressable>
   );
-}
-
-/** A press scale for an animated wrapper: `scale` while pressed, 1 at rest. */
-export function usePressScale(scale = 0.96) {
-  const v = useSharedValue(1);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: v.value }] }));
-  const onPressIn = useCallback(() => {
-    v.value = withSpring(scale, spring.fastSpatial);
-  }, [v, scale]);
-  const onPressOut = useCallback(() => {
-    v.value = withSpring(1, spring.expressiveFast);
-  }, [v]);
-  return { style, onPressIn, onPressOut };
 }
 
 /** Whether a release lies close enough to its press to count as a tap. */
