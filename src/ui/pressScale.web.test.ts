@@ -3,16 +3,20 @@ import type { View } from 'react-native';
 
 import { usePressScale } from './pressScale.web';
 
-const g = globalThis as { matchMedia?: unknown };
-afterEach(() => {
-  delete g.matchMedia;
+// The system's setting, as a live query reads it.
+let reduce = false;
+(globalThis as { matchMedia?: unknown }).matchMedia = (q: string) => ({
+  get matches() {
+    return reduce && q.includes('reduce');
+  },
 });
 
+// Run in order: the second case also shows a change of the setting holding from the next press.
 test.each([
   [false, /^transform \d+ms cubic-bezier/],
   [true, /^none$/],
 ])('reduced motion %p: a press shrinks the view and its end brings it back', (reduced, move) => {
-  g.matchMedia = (q: string) => ({ matches: reduced && q.includes('reduce') });
+  reduce = reduced;
   const { result } = renderHook(() => usePressScale());
   const node = { style: { transform: '', transition: '' } };
   result.current.ref?.(node as unknown as View);

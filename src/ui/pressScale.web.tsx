@@ -15,9 +15,15 @@ const bezier = (b: readonly number[]) => `cubic-bezier(${b.join(', ')})`;
 // The shrink settles fast and flat; the way back overshoots a little, as its spring does.
 const IN = `transform ${motion.short * 0.8}ms ${bezier(motion.standard)}`;
 const OUT = `transform ${motion.short * 1.6}ms cubic-bezier(0.34, 1.4, 0.64, 1)`;
-// Read at each press, so a change of the system's setting holds from the next one.
-const calm = (): boolean =>
-  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+// The query is made once and read at each press, so a change of the system's setting holds from
+// the next one.
+let reduced: MediaQueryList | null | undefined;
+const calm = (): boolean => {
+  if (reduced === undefined)
+    reduced =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return reduced?.matches ?? false;
+};
 
 const NO_STYLE: ViewStyle = {};
 
