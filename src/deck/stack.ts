@@ -157,6 +157,17 @@ export type Layer = {
   opacity: number;
 };
 
+/**
+ * `lerp` between two stops, with no lists: the layer and label worklets run on every frame of a
+ * drag, and lists made there only feed the collector.
+ */
+export function lerp2(v: number, a: number, b: number, ya: number, yb: number): number {
+  'worklet';
+  if (v <= a) return ya;
+  if (v >= b) return yb;
+  return ya + ((yb - ya) * (v - a)) / (b - a);
+}
+
 /** Place of one card's layer from its depth; `h` is the layer's height. */
 export function layerOf(
   r: number,
@@ -171,8 +182,8 @@ export function layerOf(
   const scale = lerp(r, DEPTHS, SCALE);
   const translateY = DEPTH_STEP * r + (h * (1 - scale)) / 2;
   const translateX = n < topN ? exit * EXIT * w : n === topN ? x : 0;
-  const rotate = w > 0 ? lerp(translateX, [-w, 0, w], [-TILT, 0, TILT]) : 0;
-  const opacity = lerp(r, [2, 3], [1, 0]);
+  const rotate = w > 0 ? lerp2(translateX, -w, w, -TILT, TILT) : 0;
+  const opacity = lerp2(r, 2, 3, 1, 0);
   return { translateX, translateY, scale, rotate, opacity };
 }
 
@@ -202,8 +213,8 @@ export function labelsOf(
   'worklet';
   if (n !== topN || w <= 0) return { right: 0, left: 0 };
   return {
-    right: lerp(x, [LABEL_FROM * w, LABEL_TO * w], [0, LABEL_MAX]),
-    left: lerp(x, [-LABEL_TO * w, -LABEL_FROM * w], [LABEL_MAX, 0]),
+    right: lerp2(x, LABEL_FROM * w, LABEL_TO * w, 0, LABEL_MAX),
+    left: lerp2(x, -LABEL_TO * w, -LABEL_FROM * w, LABEL_MAX, 0),
   };
 }
 
