@@ -35,10 +35,10 @@ import { useOpenCompany } from '../shell/openCompany';
 import { track } from '../telemetry';
 import { commas, plural } from '../text';
 import { Header, useScrollEdge } from '../ui/header';
+import { useLater } from '../ui/idle';
 import { dismissKeyboard, KeyboardSafe } from '../ui/keyboard';
 import { CompanyMark, Icon, Pressable, SectionHead, Statement, TextRow, Waiting } from '../ui/kit';
 import { useSnackbar } from '../ui/snackbar';
-import { useLater } from '../ui/idle';
 import { useTabSpace } from '../ui/tabbar';
 import {
   WRAP,

@@ -8,11 +8,11 @@ import { spring } from './theme';
 export const ScaleView = Animated.View;
 
 export type PressScale = {
-  /** The browser's layer has none: it scales the view itself. */
+  /** Empty in the browser, whose layer scales the view itself through `ref`. */
   style: ReturnType<typeof useAnimatedStyle> | ViewStyle;
   onPressIn: () => void;
   onPressOut: () => void;
-  /** For the browser's layer, which scales the view itself; unused here. */
+  /** Set only in the browser: the view the scale is written on. */
   ref?: (view: View | null) => void;
 };
 
