@@ -161,7 +161,7 @@ export type Layer = {
  * `lerp` between two stops, with no lists: the layer and label worklets run on every frame of a
  * drag, and lists made there only feed the collector.
  */
-export function lerp2(v: number, a: number, b: number, ya: number, yb: number): number {
+function lerp2(v: number, a: number, b: number, ya: number, yb: number): number {
   'worklet';
   if (v <= a) return ya;
   if (v >= b) return yb;

@@ -14,7 +14,7 @@ export const ScaleView = View;
 const bezier = (b: readonly number[]) => `cubic-bezier(${b.join(', ')})`;
 // The shrink settles fast and flat; the way back overshoots a little, as its spring does.
 const IN = `transform ${motion.short * 0.8}ms ${bezier(motion.standard)}`;
-const OUT = `transform ${motion.short * 1.6}ms cubic-bezier(0.34, 1.4, 0.64, 1)`;
+const OUT = `transform ${motion.short * 1.6}ms ${bezier([0.34, 1.4, 0.64, 1])}`;
 // The query is made once and read at each press, so a change of the system's setting holds from
 // the next one.
 let reduced: MediaQueryList | null | undefined;
